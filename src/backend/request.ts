@@ -1,0 +1,147 @@
+import axios, { AxiosError, type AxiosResponse } from 'axios'
+import { config } from '@/config'
+import { storage } from '@/platform'
+
+export type Method = 'get' | 'post' | 'put' | 'delete'
+
+export interface RequestDescription {
+  url: string
+  method?: Method
+  params?: Record<string, unknown>
+  data?: unknown
+}
+
+/** The JSON body of every backend answer. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** What a call without a usable answer yields. */
+export interface Failure {
+  message: string
+  status?: number
+}
+
+export type Answer<T = unknown> = Envelope<T> | Failure
+
+export function isEnvelope<T>(a: Answer<T>): a is Envelope<T> {
+  return typeof (a as Envelope<T>).code === 'number'
+}
+
+/** An answer whose envelope says success. */
+export function isOk<T>(a: Answer<T>): a is Envelope<T> {
+  return isEnvelope(a) && a.code === 200
+}
+
+/** The text a failure toast shows: the envelope's `msg`, else the failure's message. */
+export function failureText(a: Answer<unknown>, fallback = ''): string {
+  if (isEnvelope(a)) return a.msg || fallback
+  return a.message || fallback
+}
+
+const TIMEOUT_MS = 10000
+
+const statusMessages: Record<number, string> = {
+  400: '请求错误',
+  401: '未授权，请登录',
+  403: '拒绝访问',
+  408: '请求超时',
+  500: '服务器内部错误',
+  501: '服务未实现',
+  502: '网关错误',
+  503: '服务不可用',
+  504: '网关超时',
+  505: 'HTTP版本不受支持',
+}
+
+/** Base and path joined with exactly one "/"; a full address stays as it is. */
+export function joinUrl(base: string, path: string): string {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function presentParams(params?: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (!params) return undefined
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) out[k] = v
+  return out
+}
+
+const client = axios.create({
+  timeout: TIMEOUT_MS,
+  withCredentials: true,
+  responseType: 'json',
+  validateStatus: () => true,
+})
+
+function send(d: RequestDescription, sessionId: string): Promise<AxiosResponse> {
+  const headers: Record<string, string> = {}
+  if (sessionId) headers.sessionId = sessionId
+  if (d.data !== undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
+  return client.request({
+    url: joinUrl(config.baseUrl, d.url),
+    method: d.method ?? 'get',
+    params: presentParams(d.params),
+    data: d.data,
+    headers,
+  })
+}
+
+function body<T>(res: AxiosResponse): Envelope<T> {
+  const raw = res.data
+  if (typeof raw === 'string') return JSON.parse(raw) as Envelope<T>
+  if (raw === undefined || raw === null || raw === '') return JSON.parse(String(res.request?.responseText ?? '')) as Envelope<T>
+  return raw as Envelope<T>
+}
+
+function noAnswer(e: unknown): Failure {
+  if (e instanceof AxiosError) return { message: e.code === 'ECONNABORTED' ? '请求超时，请检查网络' : e.message || '网络连接失败' }
+  return { message: e instanceof Error ? e.message : '网络连接失败' }
+}
+
+function parseFailure(e: unknown): Failure {
+  return { message: e instanceof Error ? e.message : '数据解析失败' }
+}
+
+/** The one path to the backend. Never throws: yields the envelope or a failure record. */
+export async function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> {
+  const sessionId = storage.get('sessionId')
+  let res: AxiosResponse
+  try {
+    res = await send(d, sessionId)
+  } catch (e) {
+    return noAnswer(e)
+  }
+
+  if (res.status === 408) {
+    // One more attempt with the same session header; its answer is handed over as it is.
+    try {
+      const again = await send(d, sessionId)
+      if (again.status >= 200 && again.status < 300) return body<T>(again)
+      return { message: again.statusText || `Request failed with status code ${again.status}`, status: again.status }
+    } catch (e) {
+      return e instanceof SyntaxError ? parseFailure(e) : noAnswer(e)
+    }
+  }
+
+  if (res.status >= 200 && res.status < 300) {
+    let payload: Envelope<T>
+    try {
+      payload = body<T>(res)
+    } catch (e) {
+      return parseFailure(e)
+    }
+    const sid = res.headers['sessionid']
+    if (typeof sid === 'string' && sid !== '') storage.set('sessionId', sid)
+    return payload
+  }
+
+  if (res.status === 401) storage.remove('getuser')
+  const address = res.config.url ?? joinUrl(config.baseUrl, d.url)
+  const message = res.status === 404
+    ? `请求地址出错: ${address}`
+    : statusMessages[res.status] ?? (res.statusText || `Request failed with status code ${res.status}`)
+  return { message, status: res.status }
+}

@@ -1,0 +1,5 @@
+import './shell/base.css'
+import './shell/theme.css'
+import { start } from './shell/startup'
+
+start('#app')

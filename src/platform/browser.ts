@@ -1,0 +1,197 @@
+import { showToast, showDialog, showLoadingToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import { config } from '@/config'
+import { storage } from './storage'
+import type { Bridge, Viewport, Position } from './types'
+
+const NOT_IN_BROWSER = '浏览器中不支持此功能'
+
+function installationId(): string {
+  let id = storage.get('installationId')
+  if (!id) {
+    id = typeof crypto !== 'undefined' && 'randomUUID' in crypto
+      ? crypto.randomUUID().replace(/-/g, '')
+      : Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('')
+    storage.set('installationId', id)
+  }
+  return id
+}
+
+function pickFile(capture: boolean): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (capture) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      input.remove()
+      if (file) resolve(file)
+      else reject(new Error('未选择图片'))
+    })
+    // A dismissed picker fires no event in most browsers; the promise then simply stays open.
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const browserBridge: Bridge = {
+  onReady(cb) {
+    cb()
+  },
+  onBackKey(cb) {
+    document.addEventListener('backbutton', cb)
+    return () => document.removeEventListener('backbutton', cb)
+  },
+  windowBack() {
+    history.back()
+  },
+  // A page cannot set request headers on a window it opens: `headers` only reach a native bridge.
+  openWindow(url, name) {
+    const w = window.open(url, name)
+    return w ? { close: () => w.close() } : null
+  },
+  quit() {
+    window.dispatchEvent(new Event('quit'))
+    window.close()
+  },
+  appVersion() {
+    return config.appVersion
+  },
+  deviceInfo() {
+    return { imei: installationId(), idfa: '' }
+  },
+  userAgent() {
+    return navigator.userAgent
+  },
+  showWaiting(text) {
+    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    return { close: () => t.close() }
+  },
+  alert(message, onClose) {
+    void showDialog({ message }).then(() => onClose?.())
+  },
+  toast(message) {
+    showToast(message)
+  },
+  async httpGet(url) {
+    try {
+      const res = await fetch(url, { cache: 'no-store' })
+      return { status: res.status, text: await res.text() }
+    } catch {
+      return { status: 0, text: '' }
+    }
+  },
+  download(_url, _folder, done) {
+    setTimeout(() => done('', 0), 0)
+  },
+  installPackage(_file, _ok, onFailure) {
+    setTimeout(() => onFailure(-1, NOT_IN_BROWSER), 0)
+  },
+  restart() {
+    location.reload()
+  },
+  camera() {
+    return pickFile(true)
+  },
+  pickFromGallery() {
+    return pickFile(false)
+  },
+  async saveToGallery(url) {
+    const a = document.createElement('a')
+    a.href = url
+    a.download = url.split('/').pop() || 'image'
+    a.click()
+  },
+  readFile(file) {
+    return new Promise((resolve, reject) => {
+      const reader = new FileReader()
+      reader.onload = () => resolve(String(reader.result))
+      reader.onerror = () => reject(reader.error ?? new Error('读取文件失败'))
+      reader.readAsDataURL(file)
+    })
+  },
+  geolocation() {
+    return new Promise<Position>((resolve, reject) => {
+      if (!('geolocation' in navigator)) {
+        reject(new Error(NOT_IN_BROWSER))
+        return
+      }
+      navigator.geolocation.getCurrentPosition(
+        (p) => resolve({ lng: p.coords.longitude, lat: p.coords.latitude }),
+        (e) => reject(new Error(e.message || '定位失败')),
+        { enableHighAccuracy: true, timeout: 10000 },
+      )
+    })
+  },
+  dial(phone) {
+    const a = document.createElement('a')
+    a.href = `tel:${phone}`
+    a.click()
+  },
+}
+
+let ipLookup: Promise<string> | null = null
+
+function lookUpIp(): Promise<string> {
+  if (!ipLookup) {
+    ipLookup = fetch(config.ipLookupUrl, { cache: 'no-store' })
+      .then((r) => (r.ok ? r.text() : ''))
+      .then((t) => (/^\d{1,3}(\.\d{1,3}){3}$/.test(t.trim()) ? t.trim() : ''))
+      .catch(() => '')
+      .then((ip) => {
+        if (!ip) ipLookup = null // try again when next asked
+        return ip
+      })
+  }
+  return ipLookup
+}
+
+export const browserViewport: Viewport = {
+  width() {
+    return window.innerWidth || document.documentElement.clientWidth
+  },
+  setRootFontSize(px) {
+    document.documentElement.style.fontSize = `${px}px`
+  },
+  onResize(cb) {
+    window.addEventListener('resize', cb)
+    return () => window.removeEventListener('resize', cb)
+  },
+  onPageShow(cb) {
+    const h = (e: PageTransitionEvent) => {
+      if (e.persisted) cb()
+    }
+    window.addEventListener('pageshow', h)
+    return () => window.removeEventListener('pageshow', h)
+  },
+  preloadImage(url) {
+    const img = new Image()
+    img.src = url
+  },
+  hash() {
+    return location.hash
+  },
+  loadScript(url) {
+    return new Promise((resolve, reject) => {
+      if (document.querySelector(`script[data-src="${CSS.escape(url)}"]`)) {
+        resolve()
+        return
+      }
+      const s = document.createElement('script')
+      s.src = url
+      s.dataset.src = url
+      s.onload = () => resolve()
+      s.onerror = () => reject(new Error('脚本加载失败'))
+      document.head.appendChild(s)
+    })
+  },
+  publicIp(waitMs = 1500) {
+    return Promise.race([
+      lookUpIp(),
+      new Promise<string>((resolve) => setTimeout(() => resolve(''), waitMs)),
+    ])
+  },
+}

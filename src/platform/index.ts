@@ -1,0 +1,29 @@
+// The only door to the device. Screens and controls call `bridge()` / `viewport()`;
+// tests install fakes with `usePlatform`.
+import { browserBridge, browserViewport } from './browser'
+import type { Bridge, Viewport } from './types'
+
+export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow } from './types'
+export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
+export type { StorageKey, KeyValueStore } from './storage'
+
+let currentBridge: Bridge = browserBridge
+let currentViewport: Viewport = browserViewport
+
+export function bridge(): Bridge {
+  return currentBridge
+}
+
+export function viewport(): Viewport {
+  return currentViewport
+}
+
+export function usePlatform(parts: { bridge?: Bridge; viewport?: Viewport }): void {
+  if (parts.bridge) currentBridge = parts.bridge
+  if (parts.viewport) currentViewport = parts.viewport
+}
+
+/** iOS device family, by the user agent of the runtime. */
+export function isIOS(): boolean {
+  return /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(currentBridge.userAgent())
+}

@@ -1,0 +1,67 @@
+// The one door to the device's key-value storage. Values are short texts; "empty" means absent or "".
+
+export const storageKeys = [
+  'sessionId',
+  'isLogin',
+  'getuser',
+  'onlyCode',
+  'loginPhone',
+  'noback',
+  'guide',
+  'versions',
+  'newVer',
+  'searchHistory',
+  'youka',
+  'vincode',
+  'installationId',
+] as const
+
+export type StorageKey = (typeof storageKeys)[number]
+
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+class MemoryStore implements KeyValueStore {
+  private map = new Map<string, string>()
+  getItem(key: string) { return this.map.get(key) ?? null }
+  setItem(key: string, value: string) { this.map.set(key, value) }
+  removeItem(key: string) { this.map.delete(key) }
+}
+
+function defaultStore(): KeyValueStore {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage
+  } catch {
+    // storage disabled (private mode): keep going in memory
+  }
+  return new MemoryStore()
+}
+
+let backing: KeyValueStore = defaultStore()
+
+export function useStorageBackend(store: KeyValueStore): void {
+  backing = store
+}
+
+export function memoryStore(): KeyValueStore {
+  return new MemoryStore()
+}
+
+export const storage = {
+  get(key: StorageKey): string {
+    return backing.getItem(key) ?? ''
+  },
+  /** A key counts as set when it holds a non-empty text. */
+  has(key: StorageKey): boolean {
+    return (backing.getItem(key) ?? '') !== ''
+  },
+  set(key: StorageKey, value: string): void {
+    backing.setItem(key, value)
+  },
+  remove(key: StorageKey): void {
+    backing.removeItem(key)
+  },
+}

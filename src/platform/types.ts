@@ -1,0 +1,76 @@
+// What the app needs from the device. The hybrid runtime's bridge implements it natively;
+// `browser.ts` implements it with what a mobile browser offers.
+
+export interface Position {
+  lng: number
+  lat: number
+  /** Reverse-geocoded address when the source gives one. */
+  address?: string
+}
+
+export interface HttpAnswer {
+  status: number
+  text: string
+}
+
+export interface DeviceInfo {
+  /** Device identifier used as the silent sign-in credential. */
+  imei: string
+  /** Advertising identifier on iOS, empty elsewhere. */
+  idfa: string
+}
+
+export interface WaitingHandle {
+  close(): void
+}
+
+export interface OpenedWindow {
+  close(): void
+}
+
+export interface Bridge {
+  /** Runs `cb` once the bridge is usable (at once when it already is). */
+  onReady(cb: () => void): void
+  /** Subscribes to the device back key; returns the unsubscribe. */
+  onBackKey(cb: () => void): () => void
+  /** One step back in the window's history. */
+  windowBack(): void
+  /** Opens a second window. `headers` are extra request headers for its first load. */
+  openWindow(url: string, name: string, headers?: Record<string, string>): OpenedWindow | null
+  quit(): void
+  appVersion(): string
+  deviceInfo(): DeviceInfo
+  userAgent(): string
+  showWaiting(text: string): WaitingHandle
+  alert(message: string, onClose?: () => void): void
+  toast(message: string): void
+  httpGet(url: string): Promise<HttpAnswer>
+  download(url: string, folder: string, done: (file: string, status: number) => void): void
+  installPackage(file: string, onSuccess: () => void, onFailure: (code: number, message: string) => void): void
+  restart(): void
+  /** Takes a photo; rejects when the member gives up or the camera fails. */
+  camera(): Promise<File>
+  pickFromGallery(): Promise<File>
+  saveToGallery(url: string): Promise<void>
+  /** Reads a local file as a data address. */
+  readFile(file: Blob): Promise<string>
+  geolocation(): Promise<Position>
+  dial(phone: string): void
+}
+
+/** The page itself: the few document and window facilities the shell needs. */
+export interface Viewport {
+  width(): number
+  setRootFontSize(px: number): void
+  onResize(cb: () => void): () => void
+  /** Fires when the page comes back from the page cache. */
+  onPageShow(cb: () => void): () => void
+  /** Preloads a picture into the image cache. */
+  preloadImage(url: string): void
+  /** The location's fragment ("#/sale?x=1"). */
+  hash(): string
+  /** Loads an outside script once. */
+  loadScript(url: string): Promise<void>
+  /** The public IP address, or "" when the lookup is unavailable. */
+  publicIp(waitMs?: number): Promise<string>
+}

@@ -1,0 +1,45 @@
+// The toast and the confirm dialog every screen uses.
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  message: string
+  /** Display time in ms. */
+  duration?: number
+  /** Runs once the message has been shown. */
+  onClose?: () => void
+}
+
+export const toast = Object.assign(
+  (m: string | ToastOptions) => {
+    if (typeof m === 'string') showToast(m)
+    else showToast({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose })
+  },
+  {
+    success: (message: string) => { showSuccessToast(message) },
+    fail: (message: string) => { showFailToast(message) },
+    loading: (message = '加载中...') => { showLoadingToast({ message, forbidClick: true, duration: 0 }) },
+    close: () => closeToast(),
+  },
+)
+
+export interface ConfirmOptions {
+  title?: string
+  message: string
+  confirmButtonText?: string
+  cancelButtonText?: string
+  /** Closing by a tap outside counts as cancel. */
+  closeOnClickOverlay?: boolean
+}
+
+/** Resolves true on confirm, false on cancel; never rejects. */
+export function confirm(o: ConfirmOptions): Promise<boolean> {
+  return showConfirmDialog({
+    title: o.title,
+    message: o.message,
+    confirmButtonText: o.confirmButtonText ?? '确认',
+    cancelButtonText: o.cancelButtonText ?? '取消',
+    closeOnClickOverlay: o.closeOnClickOverlay ?? false,
+  }).then(() => true, () => false)
+}

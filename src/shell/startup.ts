@@ -1,0 +1,56 @@
+// Start-up: none of these steps waits for another; the first screen is shown at once.
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import { api } from '@/backend'
+import { config } from '@/config'
+import { storage, viewport } from '@/platform'
+import App from './App.vue'
+import { createAppRouter } from './router'
+import { useAppStore, type AppSetting } from './store'
+import { installScaling } from './scaling'
+import { checkUpdate } from './update'
+import { $login, silentSignIn, useSignInNavigation } from './session'
+import { toast, confirm } from './feedback'
+import { reloadKey } from './facilities'
+
+export function start(el: string | Element = '#app'): VueApp {
+  // The lookup runs now so its answer is ready long before a payment needs it.
+  void viewport().publicIp()
+  installScaling()
+
+  const app = createApp(App)
+  const pinia = createPinia()
+  app.use(pinia)
+  const router = createAppRouter()
+  useSignInNavigation((path) => void router.push(path))
+
+  app.config.globalProperties.$api = api
+  app.config.globalProperties.$toast = toast
+  app.config.globalProperties.$confirm = confirm
+  app.config.globalProperties.$login = $login
+  app.config.globalProperties.global = { baseUrl: config.baseUrl }
+
+  storage.set('getuser', '1')
+  app.use(router)
+  app.mount(el)
+
+  if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
+  if (!storage.has('guide')) void router.push('/guide')
+
+  checkUpdate(true)
+  void loadSettings()
+
+  storage.set('getuser', '1')
+  storage.set('noback', '')
+  return app
+}
+
+async function loadSettings(): Promise<void> {
+  const r = await api.login.appSetting<AppSetting[]>()
+  if ('message' in r && !('code' in r)) return // no answer: keep what we had
+  const list = 'data' in r && Array.isArray(r.data) ? r.data : []
+  useAppStore().changecontact(list)
+  for (const s of list) if (s.img) viewport().preloadImage(s.img)
+}
+
+export { reloadKey }

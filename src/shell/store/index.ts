@@ -1,0 +1,53 @@
+import {
+  useAppModule, useIndexApisModule, useOrderModule, useNewsModule, useInsuranceModule,
+} from './modules'
+
+export type { Rec, MemberRecord, AppSetting, OrderDraft, DefaultCarInfo } from './types'
+export { initialKeep } from './modules'
+
+type AppModule = ReturnType<typeof useAppModule>
+type IndexApisModule = ReturnType<typeof useIndexApisModule>
+type OrderModule = ReturnType<typeof useOrderModule>
+type NewsModule = ReturnType<typeof useNewsModule>
+type InsuranceModule = ReturnType<typeof useInsuranceModule>
+
+type Modules = [AppModule, IndexApisModule, OrderModule, NewsModule, InsuranceModule]
+
+/** Every entry and operation of the five modules, read and called by name alone. */
+export type AppStore = AppModule & IndexApisModule & OrderModule & NewsModule & InsuranceModule
+
+type StateOf<M> = M extends { $state: infer S } ? S : never
+export type EntryName = keyof (StateOf<AppModule> & StateOf<IndexApisModule> & StateOf<OrderModule> & StateOf<NewsModule> & StateOf<InsuranceModule>)
+
+function modules(): Modules {
+  return [useAppModule(), useIndexApisModule(), useOrderModule(), useNewsModule(), useInsuranceModule()]
+}
+
+function owner(mods: Modules, key: PropertyKey) {
+  return mods.find((m) => key in m.$state || (typeof key === 'string' && typeof (m as unknown as Record<string, unknown>)[key] === 'function' && !key.startsWith('$')))
+}
+
+/**
+ * The whole store as one record: `store.userData`, `store.changeTitle('…')`.
+ * Reads give the stored value itself (not a copy); writes go through the operations.
+ */
+export function useAppStore(): AppStore {
+  const mods = modules()
+  return new Proxy({} as AppStore, {
+    get(_t, key) {
+      const m = owner(mods, key)
+      if (!m) return undefined
+      return (m as unknown as Record<PropertyKey, unknown>)[key]
+    },
+    has(_t, key) {
+      return owner(mods, key) !== undefined
+    },
+  })
+}
+
+/** Commit an operation by its name, for code that only has the name. */
+export function commit(name: string, arg?: unknown): void {
+  const store = useAppStore() as unknown as Record<string, unknown>
+  const op = store[name]
+  if (typeof op === 'function') (op as (a: unknown) => void)(arg)
+}

@@ -1,0 +1,36 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pxtorem from 'postcss-pxtorem'
+import { fileURLToPath, URL } from 'node:url'
+
+// The local backend the dev server talks to (see server/main.ts).
+const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: {
+    postcss: {
+      plugins: [
+        // Vant is drawn for a 375-wide design, our sheets for 750: one rem is a tenth of the width either way.
+        pxtorem({
+          rootValue: ({ file }: { file?: string }) => (file && file.includes('vant') ? 37.5 : 75),
+          propList: ['*'],
+          selectorBlackList: ['norem'],
+          minPixelValue: 2,
+        }),
+      ],
+    },
+  },
+  define: {
+    __DEV_BACKEND__: JSON.stringify(`http://localhost:${backendPort}`),
+  },
+  server: { port: 5173, host: true },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+})
