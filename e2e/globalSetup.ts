@@ -1,0 +1,25 @@
+import type { TestProject } from 'vitest/node'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { startServer, type RunningServer } from './server'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+  }
+}
+
+let server: RunningServer | undefined
+
+export default async function setup(project: TestProject) {
+  // A build of its own, so a test run never races another build of dist/.
+  const outDir = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'app-e2e-dist-'))
+  if (!process.env.E2E_DIST) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  server = await startServer(outDir)
+  project.provide('baseUrl', server.url)
+  return async () => {
+    await server?.stop()
+  }
+}

@@ -1,0 +1,139 @@
+// Small helpers for driving the app in a phone-sized Chromium.
+import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core'
+import { inject, afterAll } from 'vitest'
+import { chromiumArgs, chromiumPath } from './chromium'
+import { SMS_CODE } from './server'
+
+export { SMS_CODE }
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
+export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+
+let browser: Browser | undefined
+
+async function getBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true })
+  }
+  return browser
+}
+
+afterAll(async () => {
+  await browser?.close()
+  browser = undefined
+})
+
+export function baseUrl(): string {
+  return inject('baseUrl')
+}
+
+let phoneSeq = 0
+/** A phone number no other test uses. */
+export function newPhone(): string {
+  phoneSeq += 1
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${(Date.now() % 1000) + phoneSeq * 7}`.padStart(4, '0').slice(-4)
+  return `139${tail}${phoneSeq % 10}`.slice(0, 11)
+}
+
+export interface SignedIn {
+  phone: string
+  sessionId: string
+}
+
+/** Signs a member in through the backend, the way the sign-in screen does. */
+export async function signInThroughApi(phone = newPhone()): Promise<SignedIn> {
+  const base = baseUrl()
+  const first = await fetch(`${base}/login/sendCode?phone=${phone}`)
+  const sessionId = first.headers.get('sessionid') ?? ''
+  const r = await fetch(`${base}/login/loginOrRegister?phone=${phone}&sendCode=${SMS_CODE}`, { method: 'POST', headers: { sessionId } })
+  const body = (await r.json()) as { code: number; msg: string }
+  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
+  return { phone, sessionId: r.headers.get('sessionid') || sessionId }
+}
+
+export interface OpenOptions {
+  /** Fragment to open, "#/index" by default. */
+  path?: string
+  ua?: 'android' | 'iphone'
+  width?: number
+  height?: number
+  /** Device storage before the first script runs; the guide counts as seen unless told otherwise. */
+  storage?: Record<string, string>
+  /** A signed-in member: puts the session into the device storage. */
+  member?: SignedIn
+}
+
+export interface AppPage {
+  page: Page
+  context: BrowserContext
+  /** Quit requests the app made (back key twice on a root screen). */
+  quits: number
+  tapText(text: string | RegExp, options?: { exact?: boolean }): Promise<void>
+  type(selector: string, text: string): Promise<void>
+  pressBack(): Promise<void>
+  swipeRight(fromX?: number, y?: number, distance?: number): Promise<void>
+  hash(): Promise<string>
+  storageGet(key: string): Promise<string | null>
+  waitForHash(pattern: RegExp): Promise<void>
+  screenshot(path: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
+  const b = await getBrowser()
+  const context = await b.newContext({
+    viewport: { width: o.width ?? 375, height: o.height ?? 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: o.ua === 'iphone' ? IPHONE_UA : ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  const initial: Record<string, string> = { guide: '1', ...(o.storage ?? {}) }
+  if (o.member) Object.assign(initial, { sessionId: o.member.sessionId, isLogin: '1', getuser: '1' })
+  await context.addInitScript((items: Record<string, string>) => {
+    // Only on the first load of this context: a reload must see what the app itself stored.
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+  }, initial)
+  const page = await context.newPage()
+  const app: AppPage = {
+    page,
+    context,
+    quits: 0,
+    async tapText(text, options) {
+      await page.getByText(text, { exact: options?.exact ?? true }).first().tap()
+    },
+    async type(selector, text) {
+      await page.locator(selector).first().fill(text)
+    },
+    async pressBack() {
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    },
+    async swipeRight(fromX = 6, y = 330, distance = 200) {
+      const cdp: CDPSession = await context.newCDPSession(page)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
+      for (let i = 1; i <= 5; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + (distance * i) / 5, y }] })
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    },
+    hash: () => page.evaluate(() => location.hash),
+    storageGet: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+    async waitForHash(pattern) {
+      await page.waitForFunction((src) => new RegExp(src).test(location.hash), pattern.source)
+    },
+    async screenshot(path) {
+      await page.screenshot({ path })
+    },
+    close: () => context.close(),
+  }
+  await page.exposeFunction('__appQuit', () => { app.quits += 1 })
+  await page.addInitScript(() => {
+    window.addEventListener('quit', () => (window as unknown as { __appQuit: () => void }).__appQuit())
+  })
+  await page.goto(`${baseUrl()}/${o.path ?? '#/index'}`)
+  return app
+}

@@ -1,0 +1,198 @@
+/** The local backend: every catalogue operation over SQLite, the outside services' stand-ins and the built app. */
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { openDb, getMeta, setMeta } from './db/index'
+import { seed } from './seed/index'
+import { BizError, fail } from './lib/envelope'
+import { baseOf, type Ctx } from './lib/context'
+import { Sessions, readCookie } from './lib/session'
+import { registerLogin } from './routes/login'
+import { registerUser } from './routes/user'
+import { registerCarList } from './routes/carList'
+import { registerSale } from './routes/sale'
+import { registerApisearch } from './routes/apisearch'
+import { registerNews } from './routes/news'
+import { registerOrder } from './routes/order'
+import { registerInsurance } from './routes/insurance'
+import { registerCollect } from './routes/collect'
+import { registerStandIns } from './stand-ins/index'
+
+export interface BuildOptions {
+  dbFile: string
+  distDir?: string
+  smsCode?: string
+  updateVersion?: string
+  logger?: boolean
+  /** Where the SMS-code lines go; standard output by default. */
+  log?: (line: string) => void
+}
+
+const BODY_LIMIT = 2 * 1024 * 1024
+
+/** Picture addresses are kept relative ("/img/…"); answers carry them absolute, built from the request's own host. */
+function absolutize(value: unknown, base: string, depth = 0): unknown {
+  if (depth > 12) return value
+  if (typeof value === 'string') return value.includes('/img/') ? value.replace(/(^|[\s"'(=])\/img\//g, `$1${base}/img/`) : value
+  if (Array.isArray(value)) return value.map((v) => absolutize(v, base, depth + 1))
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = absolutize(v, base, depth + 1)
+    return out
+  }
+  return value
+}
+
+/** Addresses of our own pictures sent back by the app are stored relative again. */
+function relativize(value: unknown, depth = 0): unknown {
+  if (depth > 12) return value
+  if (typeof value === 'string') return value.includes('/img/') ? value.replace(/https?:\/\/[^/\s"'<>]+(?=\/img\/)/g, '') : value
+  if (Array.isArray(value)) return value.map((v) => relativize(v, depth + 1))
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const [k, v] of Object.entries(value)) out[k] = relativize(v, depth + 1)
+    return out
+  }
+  return value
+}
+
+function errorEnvelope(err: FastifyError) {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return fail(413, '请求数据过大')
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return fail(415, '不支持的请求格式')
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'BAD_JSON':
+      return fail(400, '请求数据格式错误')
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case 'FST_PROTO_VIOLATION':
+      return fail(400, '请上传文件')
+    default:
+      if (err.validation) return fail(400, '参数错误')
+      if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return fail(err.statusCode, '请求错误')
+      return null
+  }
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const db = openDb(opts.dbFile)
+  seed(db)
+  let secret = getMeta(db, 'secret')
+  if (!secret) {
+    secret = randomBytes(32).toString('hex')
+    setMeta(db, 'secret', secret)
+  }
+  const ctx: Ctx = {
+    db,
+    secret,
+    settings: {
+      smsCode: opts.smsCode,
+      updateVersion: opts.updateVersion ?? '1.3.3',
+      log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
+    },
+  }
+  const sessions = new Sessions(db)
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    trustProxy: false,
+  })
+  app.decorate('ctx', ctx)
+  app.decorate('sessions', sessions)
+  app.decorateRequest('sid', '')
+  app.decorateRequest('memberId', null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  await app.register(cors, {
+    origin: true,
+    credentials: true,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['sessionId', 'Content-Type'],
+    exposedHeaders: ['sessionid'],
+  })
+  await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
+
+  // JSON bodies: an empty body is no body; a bare data address (the avatar upload) is taken as text.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const s = (text as string).trim()
+    if (s === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(s))
+    } catch {
+      if (s.startsWith('data:')) return done(null, s)
+      const err = new Error('bad json') as FastifyError
+      ;(err as { code: string }).code = 'BAD_JSON'
+      err.statusCode = 400
+      done(err, undefined)
+    }
+  })
+  app.removeContentTypeParser('text/plain')
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, text, done) => done(null, text))
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, text, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(text as string)))
+  })
+
+  app.addHook('onRequest', async (req) => {
+    const header = req.headers['sessionid']
+    const presented = (Array.isArray(header) ? header[0] : header) || readCookie(req.headers.cookie, 'sessionid')
+    const s = sessions.resolve(presented)
+    req.sid = s.id
+    req.memberId = s.memberId
+  })
+  app.addHook('preValidation', async (req) => {
+    if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) req.body = relativize(req.body)
+  })
+  app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => absolutize(payload, baseOf(req)))
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.sid) {
+      reply.header('sessionid', req.sid)
+      reply.header('set-cookie', `sessionid=${req.sid}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`)
+    }
+    return payload
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof BizError) return reply.code(200).send(fail(err.code, err.message, err.data))
+    const env = errorEnvelope(err)
+    if (env) return reply.code(200).send(env)
+    req.log.error({ err }, 'unhandled error')
+    return reply.code(200).send(fail(500, '服务器内部错误'))
+  })
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail(404, `接口不存在: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`))
+  })
+
+  registerLogin(app, ctx, sessions)
+  registerUser(app, ctx)
+  registerCarList(app, ctx)
+  registerSale(app, ctx)
+  registerApisearch(app, ctx)
+  registerNews(app, ctx)
+  registerOrder(app, ctx)
+  registerInsurance(app, ctx)
+  registerCollect(app, ctx)
+  registerStandIns(app, ctx)
+
+  const dist = opts.distDir ? resolve(opts.distDir) : undefined
+  if (dist && existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 })
+  }
+
+  await app.ready()
+  return app
+}

@@ -1,0 +1,12 @@
+// The controls many screens share.
+export { default as Btn } from './Btn.vue'
+export { default as Yanzhengma } from './Yanzhengma.vue'
+export { default as GotoList } from './GotoList.vue'
+export { default as Btmborder } from './Btmborder.vue'
+export { default as Leftpic } from './Leftpic.vue'
+export { default as MyTitle } from './MyTitle.vue'
+export { default as Gotop } from './Gotop.vue'
+export { formatDateTime, formatDate } from './format'
+export type { DateValue } from './format'
+export { isPhoneNumber } from './phone'
+export type { LeftpicProp, MyTitleData } from './types'

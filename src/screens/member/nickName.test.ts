@@ -1,0 +1,28 @@
+import { describe, it, expect } from 'vitest'
+import { nickNameFault } from './nickName'
+
+describe('new nickname checks', () => {
+  it.each([
+    ['张三_01'],
+    ['Morvek-fan'],
+    ['x'.repeat(500)],
+  ])('accepts %s', (nike) => {
+    expect(nickNameFault(nike)).toBe('')
+  })
+
+  it.each([
+    ['张 三', 'a space'],
+    ['abc!', 'punctuation'],
+    [' 张三', 'a leading space'],
+    ['李四\n', 'a line break'],
+    ['ｚｈａｎｇ', 'full-width letters'],
+    ['😀', 'an emoji'],
+  ])('refuses %j (%s) as special characters', (nike) => {
+    expect(nickNameFault(nike)).toBe('不能包含特殊字符')
+  })
+
+  it('refuses an empty input before the pattern is tried', () => {
+    // The pattern alone would let the empty text through.
+    expect(nickNameFault('')).toBe('昵称不能为空')
+  })
+})

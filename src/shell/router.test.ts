@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('./session', () => ({ keepSession: vi.fn() }))
+const { keepSession } = await import('./session')
+const { createAppRouter, metaOf } = await import('./router')
+const { routeTable } = await import('./routeTable')
+
+type AppRouter = ReturnType<typeof createAppRouter>
+
+async function at(router: AppRouter, path: string) {
+  await router.push(path)
+  return router.currentRoute.value
+}
+
+let router: AppRouter
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  router = createAppRouter()
+})
+
+describe('the route table', () => {
+  it('names 64 routes with unique paths and names, and sends "/" to /index', async () => {
+    const named = router.getRoutes().filter((r) => r.name && r.name !== 'NotFound')
+    expect(named).toHaveLength(64)
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(64)
+    expect((await at(router, '/')).path).toBe('/index')
+  })
+
+  it.each([
+    ['/index', {}], ['/my', {}], ['/carMsg', { hideNav: true, back: true }], ['/guide', { hideNav: true }], ['/saleSearch', { hideNav: true }],
+  ])('%s has the frame flags %j', async (path, flags) => {
+    const r = await at(router, path)
+    expect({ hideNav: r.meta.hideNav, back: r.meta.back }).toEqual({ hideNav: undefined, back: undefined, ...flags })
+  })
+
+  it('shows the not-found screen for a path that names no route', async () => {
+    expect((await at(router, '/nowhere')).name).toBe('NotFound')
+  })
+
+  it('starts the session upkeep on every navigation', async () => {
+    await at(router, '/index')
+    await at(router, '/sale')
+    expect(keepSession).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('route guards', () => {
+  it('the home screen remembers where it was entered from', async () => {
+    await at(router, '/carMsg?id=1')
+    const r = await at(router, '/index')
+    expect(metaOf(r).from).toBe('CarMsg')
+    await at(router, '/my')
+    expect(metaOf(await at(router, '/index')).from).toBe('My')
+  })
+
+  it('the garage entry keeps the screen it was opened from', async () => {
+    await at(router, '/carStore')
+    let r = await at(router, '/indexAddCar?addCar=1&showAdd=2')
+    expect(metaOf(r)).toMatchObject({ re: true, backPath: '/carStore' })
+    await at(router, '/index')
+    r = await at(router, '/indexAddCar')
+    expect(metaOf(r)).toMatchObject({ re: true, backPath: '/index' })
+  })
+
+  it('the garage entry reached from the picker reads addCar as empty and keeps the address', async () => {
+    await at(router, '/indexOneBrand')
+    const r = await at(router, '/indexAddCar?addCar=1')
+    expect(metaOf(r).re).toBe(false)
+    expect(r.query.addCar).toBe('')
+    expect(r.fullPath).toBe('/indexAddCar?addCar=1')
+  })
+
+  it('the model list returns to where the garage entry was opened', async () => {
+    await at(router, '/index')
+    await at(router, '/indexAddCar')
+    expect((await at(router, '/indexThreeBrand')).path).toBe('/index')
+  })
+
+  it.each([['/carParam', '/indexThreeBrand'], ['/carStore', '/my'], ['/indexTwoBrand', '/indexThreeBrand']])('the model list entered from %s lands on %s', async (from, to) => {
+    await at(router, from)
+    expect((await at(router, '/indexThreeBrand')).path).toBe(to)
+  })
+
+  it('the insured model list is reached only from the series list, else the insurance home', async () => {
+    await at(router, '/insureCarTwo')
+    expect((await at(router, '/insureCarThree')).path).toBe('/insureCarThree')
+    await at(router, '/my')
+    expect((await at(router, '/insureCarThree')).path).toBe('/insurance')
+  })
+})
