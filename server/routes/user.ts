@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { requireMember } from '../lib/context'
-import { bad, BizError, notFound, ok, refuse } from '../lib/envelope'
+import { bad, notFound, ok, refuse } from '../lib/envelope'
 import { body, columnFilters, flag, int, isRec, page, pageOf, phone as phoneArg, PHONE_RE, query, str, type Rec } from '../lib/input'
 import { checkSmsCode, useSmsCode } from '../lib/sms'
 import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '../lib/password'
@@ -311,5 +311,4 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     return ok(pageOf(content, total, p))
   })
 
-  void BizError
 }

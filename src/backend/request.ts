@@ -30,8 +30,10 @@ export function isEnvelope<T>(a: Answer<T>): a is Envelope<T> {
   return typeof (a as Envelope<T>).code === 'number'
 }
 
-/** An answer whose envelope says success. */
-export function isOk<T>(a: Answer<T>): a is Envelope<T> {
+export type OkEnvelope<T> = Envelope<T> & { code: 200 }
+
+/** An answer whose envelope says success. (Typed so that its false branch still holds refusals.) */
+export function isOk<T>(a: Answer<T>): a is OkEnvelope<T> {
   return isEnvelope(a) && a.code === 200
 }
 

@@ -13,8 +13,11 @@ type InsuranceModule = ReturnType<typeof useInsuranceModule>
 
 type Modules = [AppModule, IndexApisModule, OrderModule, NewsModule, InsuranceModule]
 
+// A module's entries and operations, without Pinia's own `$` members (whose literal types clash).
+type Plain<M> = { [K in keyof M as K extends `$${string}` | `_${string}` ? never : K]: M[K] }
+
 /** Every entry and operation of the five modules, read and called by name alone. */
-export type AppStore = AppModule & IndexApisModule & OrderModule & NewsModule & InsuranceModule
+export type AppStore = Plain<AppModule> & Plain<IndexApisModule> & Plain<OrderModule> & Plain<NewsModule> & Plain<InsuranceModule>
 
 type StateOf<M> = M extends { $state: infer S } ? S : never
 export type EntryName = keyof (StateOf<AppModule> & StateOf<IndexApisModule> & StateOf<OrderModule> & StateOf<NewsModule> & StateOf<InsuranceModule>)

@@ -1,0 +1,123 @@
+/** Data access for the model tree and the special-car offers, with the filters of the offer lists. */
+import type { DB } from './index'
+import { bad } from '../lib/envelope'
+import type { Filter } from '../lib/input'
+
+export interface OfferRow {
+  id: number; car_model_id: number; name: string; img: string; price: number; show_cost: number; deposit: number; label: string
+  start_ms: number; end_ms: number; store: number; car_pass: string | null; imgs: string; attrs: string; detail: string
+  is_index: number; is_column: number; sort: number
+}
+
+/** The offer as the lists read it (Part 6.1). */
+export function offerListRecord(o: OfferRow & Partial<{ sizetype: string; brand: string; series: string }>) {
+  return {
+    id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
+    store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass,
+  }
+}
+
+/** The offer in full (Part 6.4). */
+export function offerDetailRecord(o: OfferRow) {
+  return {
+    ...offerListRecord(o),
+    activityStartTime: o.start_ms,
+    activityEndTime: o.end_ms,
+    deposit: o.deposit,
+    specialImgs: JSON.parse(o.imgs) as { img: string }[],
+    specialAttrs: JSON.parse(o.attrs) as unknown[],
+    specialDetail: { id: o.id, detail: o.detail },
+    carPass: o.car_pass,
+  }
+}
+
+const OFFER_FROM = `FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
+  JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
+
+const ORDERS: Record<string, string> = {
+  show_cost: 'o.show_cost',
+  'show_cost/discount': 'CAST(o.show_cost AS REAL) / o.price',
+  discount: '(1.0 - CAST(o.show_cost AS REAL) / o.price)',
+  price: 'o.price',
+}
+
+function range(f: Filter, key: string): [number, number] {
+  const lo = Number(f.name), hi = Number(f.value)
+  if (f.name === '' || f.value === '' || !Number.isFinite(lo) || !Number.isFinite(hi)) bad(`参数格式错误: columnFilters.${key}`)
+  return [lo, hi]
+}
+
+export interface OfferQuery {
+  filters: Record<string, Filter>
+  carname?: string
+  where?: string[]
+  args?: unknown[]
+}
+
+/** One page of running offers under the filters of the filter bars; returns rows and total. */
+export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
+  const where = ['o.end_ms >= ?', ...(q.where ?? [])]
+  const args: unknown[] = [Date.now(), ...(q.args ?? [])]
+  const f = q.filters
+  if (f.sizetype && f.sizetype.value && f.sizetype.value !== '不限') {
+    where.push('m.sizetype = ?')
+    args.push(f.sizetype.value)
+  }
+  if (f.showCost && (f.showCost.name !== '' || f.showCost.value !== '')) {
+    const [lo, hi] = range(f.showCost, 'showCost')
+    where.push('o.show_cost BETWEEN ? AND ?')
+    args.push(lo, hi)
+  }
+  if (f.bxs && f.bxs.value) {
+    where.push('m.gearbox = ?')
+    args.push(f.bxs.value)
+  }
+  if (f.pfbz && f.pfbz.value) {
+    where.push('m.emission = ?')
+    args.push(f.pfbz.value)
+  }
+  if (f.pl && (f.pl.name !== '' || f.pl.value !== '')) {
+    const [lo, hi] = range(f.pl, 'pl')
+    where.push('m.displacement > 0 AND m.displacement BETWEEN ? AND ?')
+    args.push(lo - 1e-9, hi + 1e-9)
+  }
+  if (f.ny && f.ny.value) {
+    where.push('m.energy = ?')
+    args.push(f.ny.value)
+  }
+  const names = [f.carname?.value, q.carname].filter((v): v is string => !!v && v.trim() !== '')
+  for (const n of names) {
+    for (const word of n.trim().split(/\s+/).slice(0, 5)) {
+      where.push(`(o.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR s.fullname LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\')`)
+      const like = `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      args.push(like, like, like, like)
+    }
+  }
+  let order = 'o.sort, o.id'
+  if (f.order && f.order.name) {
+    const col = ORDERS[f.order.name]
+    if (!col) bad('参数错误: 不支持的排序方式')
+    const dir = f.order.value.toLowerCase() === 'desc' ? 'DESC' : 'ASC'
+    order = `${col} ${dir}, o.id`
+  }
+  const sqlWhere = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${OFFER_FROM} WHERE ${sqlWhere}`).get(...args) as { n: number }).n
+  const rows = db.prepare(`SELECT o.*, m.sizetype AS sizetype, b.name AS brand, s.fullname AS series ${OFFER_FROM} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as (OfferRow & { sizetype: string })[]
+  return { rows, total }
+}
+
+export function offerById(db: DB, id: number): OfferRow | undefined {
+  return db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
+}
+
+/** A running, in-stock offer like the given one (same series, else same level), for a member whose offer is gone. */
+export function similarOffer(db: DB, o: OfferRow): number | null {
+  const now = Date.now()
+  const row = db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
+    WHERE o.id <> ? AND o.end_ms >= ? AND o.start_ms <= ? AND o.store > 0 AND o.car_pass IS NULL
+    ORDER BY (m.series_id = (SELECT series_id FROM car_models WHERE id = ?)) DESC,
+             (m.sizetype = (SELECT sizetype FROM car_models WHERE id = ?)) DESC, ABS(o.show_cost - ?), o.id LIMIT 1`)
+    .get(o.id, now, now, o.car_model_id, o.car_model_id, o.show_cost) as { id: number } | undefined
+  return row?.id ?? null
+}

@@ -1,0 +1,78 @@
+/** Group `sale`: the special-car offers, their lists and filters, and the brand / series / model browsing of Part 6.3. */
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../lib/context'
+import { notFound, ok } from '../lib/envelope'
+import { body, columnFilters, int, page, pageOf, query, str } from '../lib/input'
+import { findOffers, offerById, offerDetailRecord, offerListRecord } from '../db/catalogue'
+import { recordView } from '../db/history'
+
+export function registerSale(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx
+
+  app.get('/car/findBrandsByCount', async () => {
+    const rows = db.prepare(`SELECT b.id, b.name, b.logo, b.initial,
+        (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
+         WHERE s.brand_id = b.id AND o.end_ms >= ?) AS count
+      FROM brands b ORDER BY count DESC, b.initial, b.sort`).all(Date.now())
+    return ok(rows)
+  })
+
+  app.get('/car/findTwoBrandsByParentId', async (req) => {
+    const brandId = int(query(req.query).parentId, 'parentId')
+    if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) notFound('品牌不存在')
+    const rows = db.prepare(`SELECT g.id, g.name,
+        MIN(m.guide_price) AS minp, MAX(m.guide_price) AS maxp
+      FROM series_groups g JOIN series s ON s.group_id = g.id JOIN car_models m ON m.series_id = s.id
+      WHERE g.brand_id = ? GROUP BY g.id ORDER BY g.sort`).all(brandId)
+    return ok(rows)
+  })
+
+  app.get('/car/findVehicleTypesByParentId', async (req) => {
+    const groupId = int(query(req.query).parentId, 'parentId')
+    const rows = db.prepare('SELECT id, id AS queryId, fullname, logo, salestate, group_id AS parentId FROM series WHERE group_id = ? ORDER BY sort').all(groupId)
+    return ok(rows)
+  })
+
+  app.get('/car/findCarInfosByParentId', async (req) => {
+    const seriesId = int(query(req.query).parentId, 'parentId')
+    const rows = db.prepare(`SELECT id AS queryId, name, logo, sizetype, productionstate, salestate, yeartype, COALESCE(price_text, '暂无') AS price
+      FROM car_models WHERE series_id = ? ORDER BY yeartype DESC, id`).all(seriesId)
+    return ok(rows)
+  })
+
+  app.post('/car/findIndexSpecialPage', async (req) => {
+    const enu = str(query(req.query).enu, 'enu', { max: 20 })
+    const b = body(req.body)
+    const p = page(b, 20)
+    const where = enu === 'index' || enu === '1' ? ['o.is_index = 1'] : enu === 'column' || enu === '2' ? ['o.is_column = 1'] : []
+    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), where }, p.pageSize, p.offset)
+    return ok({ enu, data: pageOf(rows.map(offerListRecord), total, p) })
+  })
+
+  app.post('/car/findPage', async (req) => {
+    const b = body(req.body)
+    const p = page(b, 10)
+    const top = b.carname
+    const carname = top && typeof top === 'object' ? str((top as Record<string, unknown>).value, 'carname.value', { max: 100 }) : str(top, 'carname', { max: 100 })
+    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), carname }, p.pageSize, p.offset)
+    return ok({ data: pageOf(rows.map(offerListRecord), total, p) })
+  })
+
+  app.post('/car/findPageByCarInfo/:id', async (req) => {
+    const id = int((req.params as Record<string, unknown>).id, 'id')
+    const b = body(req.body)
+    const p = page(b, 12)
+    // the id names a series (from /saleBrand) or a model (from /saleArctic)
+    const where = id < 10000 ? ['m.series_id = ?'] : ['m.id = ?']
+    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), where, args: [id] }, p.pageSize, p.offset)
+    return ok(pageOf(rows.map(offerListRecord), total, p))
+  })
+
+  app.get('/car/findById', async (req) => {
+    const id = int(query(req.query).id, 'id')
+    const o = offerById(db, id)
+    if (!o) notFound('该特价车不存在')
+    recordView(db, req.memberId, 1, 1, o.id, o.name, o.img)
+    return ok({ data: offerDetailRecord(o) })
+  })
+}

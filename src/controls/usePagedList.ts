@@ -1,0 +1,50 @@
+// Paging through a backend list with a fixed page size, for the list control (`van-list`):
+// a page shorter than the page size ends the list.
+import { ref, shallowRef, type Ref } from 'vue'
+
+export interface PagedList<T> {
+  items: Ref<T[]>
+  /** A page request is outstanding; the list control asks for nothing while it is true. */
+  loading: Ref<boolean>
+  finished: Ref<boolean>
+  /** The last page requested, counting from 1. */
+  pageNum: Ref<number>
+  /** Requests the next page. */
+  loadNext: () => Promise<void>
+  /** Empties the list and loads page 1 again (after a filter change). */
+  restart: () => Promise<void>
+}
+
+/**
+ * `fetchPage` answers the page's records, or null when the request failed or carried no page.
+ * A failed page leaves `loading` set: the list asks for no further page until `restart`.
+ */
+export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) => Promise<T[] | null>): PagedList<T> {
+  const items = shallowRef<T[]>([])
+  const loading = ref(false)
+  const finished = ref(false)
+  const pageNum = ref(0)
+  // Every restart begins a new run; answers of an older run are dropped.
+  let run = 0
+
+  async function loadNext() {
+    const mine = run
+    pageNum.value += 1
+    loading.value = true
+    const page = await fetchPage(pageNum.value)
+    if (mine !== run || page === null) return
+    loading.value = false
+    if (page.length < pageSize) finished.value = true
+    items.value = [...items.value, ...page]
+  }
+
+  function restart() {
+    run += 1
+    items.value = []
+    finished.value = false
+    pageNum.value = 0
+    return loadNext()
+  }
+
+  return { items, loading, finished, pageNum, loadNext, restart }
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createRouter, createMemoryHistory } from 'vue-router'
+import { usePlatform, type Bridge, type Viewport } from '@/platform'
+import { useReload } from './facilities'
+import App from './App.vue'
+
+usePlatform({
+  bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
+  viewport: { hash: () => '#/index' } as unknown as Viewport,
+})
+
+// A screen with one input and a button that asks the frame to rebuild it.
+const screen = (name: string) => defineComponent({
+  name,
+  setup() {
+    const text = ref('')
+    const reload = useReload()
+    return () => h('div', { class: 'screen-scroll refScr' }, [
+      h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
+      h('button', { class: 'reload', onClick: reload }, 'reload'),
+    ])
+  },
+})
+
+async function mountAt(path: string) {
+  setActivePinia(createPinia())
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/index', component: screen('index') },
+      { path: '/my', component: screen('my') },
+      { path: '/insurance', component: screen('insurance') },
+      { path: '/register', component: screen('register'), meta: { hideNav: true, back: true } },
+      { path: '/setting', component: screen('setting'), meta: { hideNav: true, back: true } },
+    ],
+  })
+  await router.push(path)
+  const wrapper = mount(App, { global: { plugins: [router], stubs: { 'van-icon': true } }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+beforeEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('reload', () => {
+  it.each([['/register', 'kept'], ['/setting', '']])('on %s leaves the input as "%s"', async (path, expected) => {
+    const { wrapper } = await mountAt(path)
+    await wrapper.find('input').setValue('kept')
+    await wrapper.find('button.reload').trigger('click')
+    await nextTick()
+    await nextTick()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(expected)
+    wrapper.unmount()
+  })
+})
+
+describe('the tab bar', () => {
+  it('tapping the current tab scrolls its screen to the top and stays', async () => {
+    const { wrapper, router } = await mountAt('/my')
+    const area = wrapper.find('.refScr').element as HTMLElement
+    area.scrollTop = 300
+    Object.defineProperty(area, 'offsetParent', { get: () => document.body })
+    const replace = vi.spyOn(router, 'replace')
+    await wrapper.findAll('.tab').find((t) => t.text() === '我的')!.trigger('click')
+    expect(area.scrollTop).toBe(0)
+    expect(replace).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+
+  it('another tab replaces the route', async () => {
+    const { wrapper, router } = await mountAt('/my')
+    const replace = vi.spyOn(router, 'replace')
+    await wrapper.findAll('.tab').find((t) => t.text() === '首页')!.trigger('click')
+    expect(replace).toHaveBeenCalledWith('/index')
+    wrapper.unmount()
+  })
+
+  it('on the insurance home no tab is current', async () => {
+    const { wrapper } = await mountAt('/insurance')
+    expect(wrapper.findAll('.tab')).toHaveLength(4)
+    expect(wrapper.findAll('.tab.current')).toHaveLength(0)
+    wrapper.unmount()
+  })
+})

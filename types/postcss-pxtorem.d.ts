@@ -1,0 +1,11 @@
+declare module 'postcss-pxtorem' {
+  import type { Plugin } from 'postcss'
+  interface Options {
+    rootValue?: number | ((input: { file?: string }) => number)
+    propList?: string[]
+    selectorBlackList?: (string | RegExp)[]
+    minPixelValue?: number
+  }
+  const pxtorem: (options?: Options) => Plugin
+  export default pxtorem
+}
