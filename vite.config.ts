@@ -8,7 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 // The local backend the dev server talks to (see server/main.ts).
 const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue(),
@@ -29,8 +29,9 @@ export default defineConfig({
     },
   },
   define: {
-    __DEV_BACKEND__: JSON.stringify(`http://localhost:${backendPort}`),
+    // Only the dev server talks to another origin; a build reaches the backend that serves it.
+    __DEV_BACKEND__: JSON.stringify(command === 'serve' ? `http://localhost:${backendPort}` : ''),
   },
   server: { port: 5173, host: true },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
-})
+}))

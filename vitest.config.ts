@@ -1,7 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
-export default mergeConfig(viteConfig, defineConfig({
+export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defineConfig({
   test: {
     // Vant's modules import their CSS: let Vite transform them instead of Node.
     server: { deps: { inline: ['vant'] } },

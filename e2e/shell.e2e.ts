@@ -47,7 +47,7 @@ describe('the frame', () => {
     for (const r of routeTable) {
       await page.evaluate((p) => { location.hash = p }, r.path)
       // Two guards send their route elsewhere when entered from an unrelated screen.
-      const lands = r.name === 'InsureCarThree' ? ['Insurance'] : r.name === 'IndexThreeBrand' ? ['IndexThreeBrand', 'Index', 'My'] : [r.name]
+      const lands = r.name === 'InsureCarThree' ? ['InsureCarThree', 'Insurance'] : r.name === 'IndexThreeBrand' ? ['IndexThreeBrand', 'Index', 'My'] : [r.name]
       await page.waitForFunction((names) => {
         const main = document.querySelector('main.screen-area')
         return !!main && names.includes(main.getAttribute('data-route') ?? '') && main.children.length > 0

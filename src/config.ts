@@ -32,7 +32,7 @@ function pageOrigin(): string {
 }
 
 function build(): AppConfig {
-  const fallbackBackend = env.DEV ? __DEV_BACKEND__ : pageOrigin()
+  const fallbackBackend = __DEV_BACKEND__ || pageOrigin()
   const baseUrl = text(env.VITE_BASE_URL, fallbackBackend).replace(/\/+$/, '')
   const makerSite = text(env.VITE_MAKER_SITE, baseUrl).replace(/\/+$/, '')
   return {

@@ -9,7 +9,7 @@ export interface OfferRow {
   is_index: number; is_column: number; sort: number
 }
 
-/** The offer as the lists read it (Part 6.1). */
+/** The offer as the lists read it. */
 export function offerListRecord(o: OfferRow & Partial<{ sizetype: string; brand: string; series: string }>) {
   return {
     id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
@@ -17,7 +17,7 @@ export function offerListRecord(o: OfferRow & Partial<{ sizetype: string; brand:
   }
 }
 
-/** The offer in full (Part 6.4). */
+/** The offer in full. */
 export function offerDetailRecord(o: OfferRow) {
   return {
     ...offerListRecord(o),
@@ -27,7 +27,7 @@ export function offerDetailRecord(o: OfferRow) {
     specialImgs: JSON.parse(o.imgs) as { img: string }[],
     specialAttrs: JSON.parse(o.attrs) as unknown[],
     specialDetail: { id: o.id, detail: o.detail },
-    carPass: o.car_pass,
+    // The purchase password itself never leaves the server: the app learns only that there is one.
   }
 }
 

@@ -1,4 +1,4 @@
-/** The browsing history (Part 9.2): views of offers, models and news, and the member's queries. */
+/** The browsing history: views of offers, models and news, and the member's queries. */
 import type { DB } from './index'
 
 /** Tables of the history: 1 special cars, 2 model catalogue, 3 news, 4 queries. Record types: 1 offer, 2 news, 3 model parameters. */

@@ -20,7 +20,7 @@ export function memberByPhone(db: DB, phone: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
 }
 
-/** A vehicle record as the app reads and sends it (Part 5.2). */
+/** A vehicle record as the app reads and sends it. */
 export function carRecord(row: { id: number; member_id: number; data: string }, defaultId: number | null): Record<string, unknown> {
   const data = JSON.parse(row.data) as Record<string, unknown>
   return { ...data, id: row.id, memberId: row.member_id, isDefault: row.id === defaultId ? 1 : 0 }
@@ -43,7 +43,7 @@ export function defaultReceipt(db: DB, memberId: number): ReceiptRow | undefined
   return db.prepare('SELECT * FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id LIMIT 1').get(memberId) as ReceiptRow | undefined
 }
 
-/** The member record of Part 1.3 (never the password hash). */
+/** The member record (never the password hash). */
 export function memberRecord(db: DB, id: number): Record<string, unknown> | null {
   const m = memberRow(db, id)
   if (!m) return null

@@ -1,4 +1,4 @@
-/** Password hashing with salted scrypt from node:crypto, and the password rule of Part 4.2. */
+/** Password hashing with salted scrypt from node:crypto, and the password rule. */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEYLEN = 32

@@ -1,4 +1,4 @@
-/** Group `carList`: the vehicle-model tree of the model picker (Part 5.3) and the parameter sheet (Part 6.6). */
+/** Group `carList`: the vehicle-model tree of the model picker and the parameter sheet. */
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { notFound, ok } from '../lib/envelope'

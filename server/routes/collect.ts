@@ -1,4 +1,4 @@
-/** Group `collect`: favourites of three kinds: 1 insurance quote, 2 special-price car, 3 news article (Part 9.2). */
+/** Group `collect`: favourites of three kinds: 1 insurance quote, 2 special-price car, 3 news article. */
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { requireMember } from '../lib/context'

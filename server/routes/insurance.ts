@@ -1,4 +1,4 @@
-/** Group `insurance`: insurers, their provinces and cover, and quotes worked out from the chosen cover (Parts 7.1 to 7.4). */
+/** Group `insurance`: insurers, their provinces and cover, and quotes worked out from the chosen cover. */
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { bad, notFound, ok } from '../lib/envelope'
@@ -51,7 +51,7 @@ export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
     const offerIn = isRec(b.offer) ? b.offer : bad('缺少参数: offer')
     const c = insurer(int(offerIn.companyId, 'offer.companyId'))
     const carName = str(b.carName, 'carName', { required: true, max: 100, label: '车型' })
-    const lsprefix = str(b.lsprefix, 'lsprefix', { max: 2 })
+    const lsprefix = str(b.lsprefix, 'lsprefix', { max: 10 })
     if ([...lsprefix].length !== 1) bad('请输入正确车牌号')
     const ifCarNumber = b.ifCarNumber === 0 || b.ifCarNumber === '0' || b.ifCarNumber === false ? 0 : 1
     const lsnum = str(b.lsnum, 'lsnum', { max: 10 }).toUpperCase()

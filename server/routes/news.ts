@@ -1,4 +1,4 @@
-/** Group `news`: the news feed and one article (Part 9.1). */
+/** Group `news`: the news feed and one article. */
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { notFound, ok } from '../lib/envelope'

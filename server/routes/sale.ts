@@ -1,4 +1,4 @@
-/** Group `sale`: the special-car offers, their lists and filters, and the brand / series / model browsing of Part 6.3. */
+/** Group `sale`: the special-car offers, their lists and filters, and the brand / series / model browsing. */
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { notFound, ok } from '../lib/envelope'

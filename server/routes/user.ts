@@ -12,7 +12,7 @@ import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptRecord, 
 const NICK_RE = /^[\u4e00-\u9fa5A-Za-z0-9\-_]+$/
 const IMAGE_RE = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
 
-/** Vehicle fields the member may set (Part 5.2); everything else is the server's. */
+/** Vehicle fields the member may set; everything else is the server's. */
 const CAR_TEXT_FIELDS: [string, number][] = [
   ['brandId', 20], ['twoBrandId', 20], ['vehicleId', 20], ['carId', 20], ['carName', 100], ['carBrand', 100], ['carImg', 300],
   ['ifCarNumber', 2], ['carNumberPrefix', 2], ['carNumber', 10], ['engineNumber', 30], ['frameNumber', 30], ['carType', 30],

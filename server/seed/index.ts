@@ -9,7 +9,8 @@ import { COVERS, INSURERS, PROVINCES } from './reference'
 import { hashPassword } from '../lib/password'
 import { dayStart } from '../lib/time'
 
-export const DEMO_MEMBER = { phone: '13800138000', email: 'demo@morvek.cn', password: 'Morvek2025', nickName: 'Morvek车友' }
+// The demo member's password is a setting (DEMO_PASSWORD); the default is documented in the README.
+export const DEMO_MEMBER = { phone: '13800138000', email: 'demo@morvek.cn', password: process.env.DEMO_PASSWORD || 'Morvek2025', nickName: 'Morvek车友' }
 /** Offers sold only with a purchase password: offer id and its password. */
 export const PASSWORD_OFFERS: [number, string][] = [[7, '888888'], [19, '666666'], [33, 'VIP2025']]
 
@@ -116,8 +117,7 @@ function seedOffers(db: DB, models: ModelRow[]): void {
       { id: i * 10 + 5, key: '质保政策', value: r.pick(['3年或10万公里', '4年或10万公里', '6年或15万公里']), desc: '以厂家官方质保政策为准' },
     ].slice(0, r.int(3, 5))
     const name = `${m.series} ${m.name}`
-    const detail = `<h3>服务介绍</h3>
-<p>Morvek特价车为您甄选${m.brand}${m.series}的厂家直供特价车源，${name}本期特价<strong>${showCost}元</strong>，较官方指导价直降${price - showCost}元。</p>
+    const detail = `<p>Morvek特价车为您甄选${m.brand}${m.series}的厂家直供特价车源，${name}本期特价<strong>${showCost}元</strong>，较官方指导价直降${price - showCost}元。</p>
 <p style="text-align:center"><img src="/img/car/${i}-2.svg" alt="${m.series}"></p>
 <ul><li>支付定金${deposit}元锁定车源，订单关闭后定金原路退回</li><li>专属顾问一对一服务，协助办理上牌、保险与金融分期</li><li>到店验车满意后再支付尾款，不满意可申请退单</li></ul>
 <p>活动期间库存有限，售完即止。更多优惠请拨打客服电话或<a href="#/toadvisory">在线咨询</a>。</p>`

@@ -1,4 +1,4 @@
-/** Full parameter sheets (all 15 groups of Part 6.6) generated from a model's main figures. */
+/** Full parameter sheets (all 15 groups) generated from a model's main figures. */
 import { PARAM_GROUPS } from './paramGroups'
 import { CAR_COLOURS } from './svg'
 import type { Rng } from './random'

@@ -125,7 +125,7 @@ export function newsSvg(seed: number): string {
     ? Array.from({ length: 9 }, (_, i) => {
         const h = 60 + ((seed * 31 + i * 57) % 110)
         return `<rect x="${i * 86 + 10}" y="${300 - h}" width="60" height="${h}" fill="${hill2}" opacity="0.55"/>`
-      }).join('')
+      }).join('') + `<rect y="300" width="768" height="132" fill="${hill}" opacity="0.9"/>`
     : `<path d="M0 290 Q140 ${170 + (seed % 40)} 280 260 T560 ${220 + (seed % 30)} T768 250 L768 432 L0 432 Z" fill="${hill}" opacity="0.8"/>
        <path d="M0 320 Q200 250 400 310 T768 300 L768 432 L0 432 Z" fill="${hill2}" opacity="0.9"/>`
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 768 432" width="768" height="432">

@@ -31,7 +31,7 @@ const table: Row[] = [
   ['user', 'checkPhoneExist', ['138'], 'get', 'member/checkPhoneExist', { newPhone: '138' }, undefined],
   ['user', 'updateNickName', ['小明'], 'put', 'member/updateNickName', { newNickName: '小明' }, undefined],
   ['user', 'updatePhone', [{ phone: '1', newPhone: '2', sendCode: '3' }], 'put', '/member/updatePhone', { phone: '1', newPhone: '2', sendCode: '3' }, undefined],
-  ['user', 'updateHeadPortrait', [R], 'put', '/member/updateHeadPortrait', undefined, R],
+  ['user', 'updateHeadPortrait', ['data:image/jpeg;base64,AA'], 'put', '/member/updateHeadPortrait', undefined, 'data:image/jpeg;base64,AA'],
   ['user', 'saveMemberCarInfo', [R], 'post', '/member/saveMemberCarInfo', undefined, R],
   ['user', 'defaultMemberCarInfoByMemberId', [5], 'post', '/member/defaultMemberCarInfoByMemberId', { id: 5 }, undefined],
   ['user', 'deleteMemberCarInfoByMemberId', [5], 'post', '/member/deleteMemberCarInfoByMemberId', { id: 5 }, undefined],

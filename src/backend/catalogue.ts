@@ -35,7 +35,8 @@ export const user = {
   checkPhoneExist: get((newPhone: string) => ({ url: 'member/checkPhoneExist', params: { newPhone } })),
   updateNickName: put((newNickName: string) => ({ url: 'member/updateNickName', params: { newNickName } })),
   updatePhone: put((q: { phone: string; newPhone: string; sendCode: string }) => ({ url: '/member/updatePhone', params: q })),
-  updateHeadPortrait: put((b: Query) => ({ url: '/member/updateHeadPortrait', data: b })),
+  // The body is the picture itself: a bare data address.
+  updateHeadPortrait: put((picture: string) => ({ url: '/member/updateHeadPortrait', data: picture })),
   saveMemberCarInfo: post((b: Query) => ({ url: '/member/saveMemberCarInfo', data: b })),
   defaultMemberCarInfoByMemberId: post((id: string | number) => ({ url: '/member/defaultMemberCarInfoByMemberId', params: { id } })),
   deleteMemberCarInfoByMemberId: post((id: string | number) => ({ url: '/member/deleteMemberCarInfoByMemberId', params: { id } })),

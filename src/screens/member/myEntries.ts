@@ -20,7 +20,7 @@ export interface MyEntry {
   icon?: string
 }
 
-export const myEntries = {
+const entries = {
   personal: { text: '', path: '/personal', gate: false },
   register: { text: '', path: '/register', gate: false },
   collect: { text: '我的收藏', path: '/collect', gate: true, icon: collectIcon },
@@ -34,7 +34,9 @@ export const myEntries = {
   about: { text: '关于Morvek', path: '/aboutUs', gate: false, icon: aboutIcon },
 } satisfies Record<string, MyEntry>
 
-export type MyEntryKey = keyof typeof myEntries
+export type MyEntryKey = keyof typeof entries
+
+export const myEntries: Record<MyEntryKey, MyEntry> = entries
 
 /** The function list, top to bottom. */
 export const functionList: MyEntryKey[] = ['notice', 'advisory', 'setting', 'about']

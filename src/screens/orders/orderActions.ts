@@ -84,7 +84,8 @@ export function useOrderActions(options: OrderActionsOptions = {}) {
       if (left) return
       clearTimeout(confirmTimer)
       confirmTimer = setTimeout(async () => {
-        if (await confirm({ title: '确定完成支付', message: '请确认您完成支付' })) options.requestData?.()
+        const done = await confirm({ title: '确定完成支付', message: '请确认您完成支付' })
+        if (done && !left) options.requestData?.()
       }, PAY_CONFIRM_DELAY_MS)
     } else {
       void router.replace({ path: '/orderPay', query: { payType: '0' } })

@@ -2,7 +2,8 @@
 import { listRate, listWan, stripWan } from '@/controls/price'
 
 /** One offer as the backend sends it (money in whole yuan). */
-export interface SaleCar {
+// Type aliases rather than interfaces, so the records pass as plain records to `leftpic`.
+export type SaleCar = {
   id: number | string
   img?: string
   name?: string
@@ -12,7 +13,7 @@ export interface SaleCar {
 }
 
 /** An offer ready to show: prices as "…万" texts, list rows with their rate. */
-export interface SaleRow extends Omit<SaleCar, 'showCost' | 'price'> {
+export type SaleRow = Omit<SaleCar, 'showCost' | 'price'> & {
   showCost: string
   price: string
   rate: string

@@ -28,6 +28,8 @@ export interface CarRecord {
   carInfo?: number | null
   /** Purchase password; empty or null when the offer has none. */
   carPass?: string | null
+  /** The offer has a purchase password (when the backend does not hand out the password itself). */
+  hasPass?: boolean
 }
 
 /** `findById` of `sale` puts the offer one level below the envelope's `data`. */
@@ -36,7 +38,7 @@ export interface CarAnswer {
 }
 
 /** Body of `saveCollection` for a special-price car. */
-export interface FavouriteRecord {
+export type FavouriteRecord = {
   createUser: number | string | undefined
   infoId: number
   picImg: string

@@ -1,0 +1,76 @@
+/** Data access for orders and their payment records. */
+import type { DB } from './index'
+import { dateTimeText } from '../lib/time'
+
+export const ORDER_STATUSES = [
+  { name: 'pending', title: '待付款', value: 1 },
+  { name: 'ordering', title: '进行中', value: 2 },
+  { name: 'out_of_order', title: '已出单', value: 3 },
+  { name: 'success', title: '已完成', value: 4 },
+  { name: 'refund', title: '已退款', value: 5 },
+  { name: 'close', title: '已关闭', value: 6 },
+]
+
+export const ORDER_TYPES: Record<string, string> = { special_car: '特价车', refueling_card: '油卡充值' }
+export const PAY_TYPES: Record<string, string> = { wxchat: '微信支付' }
+export const PAY_TTL = 30 * 60_000
+
+export interface OrderRow {
+  id: number; order_no: string; member_id: number; order_name: string; order_type: string; status: string; product_id: number | null
+  product: string; order_money: number; order_pay: number; remark: string; logistics: string; create_ms: number; expire_ms: number
+  member_del: number; refund_reason: string | null
+}
+
+export interface PayRow {
+  id: number; order_id: number; pay_no: string; pay_type: string; pay_money: number; status: string; ip: string
+  terminal_type: string; create_ms: number; paid_ms: number | null
+}
+
+/** A pending order past its expiry time becomes `close`. */
+export function expireOrders(db: DB): void {
+  const now = Date.now()
+  db.transaction(() => {
+    db.prepare(`UPDATE pays SET status = 'closed' WHERE status = 'unpaid' AND order_id IN (SELECT id FROM orders WHERE status = 'pending' AND expire_ms < ?)`).run(now)
+    db.prepare(`UPDATE orders SET status = 'close' WHERE status = 'pending' AND expire_ms < ?`).run(now)
+  })()
+}
+
+export function statusOf(name: string) {
+  return ORDER_STATUSES.find((s) => s.name === name) ?? { name, title: name, value: 0 }
+}
+
+export function payRecord(p: PayRow) {
+  return {
+    id: p.id, orderId: p.order_id, payNo: p.pay_no, payType: { name: p.pay_type, title: PAY_TYPES[p.pay_type] ?? p.pay_type },
+    payMoney: p.pay_money, status: p.status, terminalType: p.terminal_type, createTime: dateTimeText(p.create_ms),
+    payTime: p.paid_ms ? dateTimeText(p.paid_ms) : null,
+  }
+}
+
+export function latestPay(db: DB, orderId: number): PayRow | undefined {
+  return db.prepare('SELECT * FROM pays WHERE order_id = ? ORDER BY (status = \'paid\') DESC, id DESC LIMIT 1').get(orderId) as PayRow | undefined
+}
+
+export function orderRecord(db: DB, o: OrderRow) {
+  const product = JSON.parse(o.product) as Record<string, unknown>
+  const pay = latestPay(db, o.id)
+  const type = { name: o.order_type, title: ORDER_TYPES[o.order_type] ?? o.order_type }
+  return {
+    id: o.id,
+    orderNo: o.order_no,
+    orderName: o.order_name,
+    memberId: o.member_id,
+    status: statusOf(o.status),
+    orderType: type,
+    products: [{ id: o.id, orderId: o.id, productId: o.product_id ?? 0, productType: type, product, quantity: 1, price: o.order_pay }],
+    orderMoney: o.order_money,
+    orderPay: o.order_pay,
+    remark: o.remark,
+    createTime: dateTimeText(o.create_ms),
+    expireTimeStamp: o.expire_ms,
+    logistics: JSON.parse(o.logistics) as Record<string, unknown>,
+    refundReason: o.refund_reason,
+    memberDel: o.member_del,
+    ...(pay ? { pay: payRecord(pay) } : {}),
+  }
+}

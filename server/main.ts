@@ -1,0 +1,26 @@
+/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, DIST_DIR). */
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const port = Number(process.env.PORT ?? 8100)
+const host = process.env.HOST ?? '0.0.0.0'
+const dbFile = process.env.DB_FILE ? (process.env.DB_FILE === ':memory:' ? ':memory:' : resolve(process.env.DB_FILE)) : resolve(root, 'data/app.db')
+
+const app = await buildApp({
+  dbFile,
+  distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(root, 'dist'),
+  smsCode: process.env.SMS_CODE || undefined,
+  updateVersion: process.env.UPDATE_VERSION || undefined,
+  logger: process.env.LOG === '1',
+})
+
+await app.listen({ port, host })
+process.stdout.write(`listening on http://localhost:${port}\n`)
+
+const stop = () => {
+  app.close().finally(() => process.exit(0))
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

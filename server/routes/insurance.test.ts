@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, makeApp, signIn } from '../test/helpers'
+
+let app: FastifyInstance
+beforeAll(async () => { app = await makeApp() })
+afterAll(async () => { await app.close() })
+
+const query = (companyId: number, categorys: unknown = null) => ({
+  brandId: '9', carId: '10150', carInfoId: null, carName: '迈腾 2024款 2.0T 自动 豪华型', city: '郑州市', createDate: '', firstRegisterDate: '2022-12-31T16:00:00.000Z',
+  id: null, ifCarNumber: 1, lsnum: 'A12345', lsprefix: '豫', memberId: null, memberPhone: '', offerType: 'vague', permitId: null, province: '河南省', twoBrandId: '120', vehicleId: '1030',
+  offer: { carEvaluation: '', carGuidancePrice: '259900', carYears: null, categorys, city: '郑州市', companyId, depreciationRate: '', handleDate: '', handleUser: '', id: null, insuranceCompany: '', minfoId: null, province: '河南省', totalPrice: '' },
+})
+
+describe('insurance', () => {
+  it('three insurers, a default, provinces with cities', async () => {
+    const c = (await call(app, 'GET', '/insurance/getCompanys')).env.data
+    expect(c).toHaveLength(3)
+    expect(c[0]).toEqual({ id: expect.any(Number), companyName: expect.any(String) })
+    const d = (await call(app, 'GET', '/insurance/getDefCompany')).env.data
+    expect(c.map((x: { id: number }) => x.id)).toContain(d.id)
+    const p = (await call(app, 'GET', `/insurance/getProvinceCityByCompanyId?companyId=${d.id}`)).env.data
+    expect(p).toContainEqual(expect.objectContaining({ shotName: '豫', provinceName: '河南省', citys: expect.arrayContaining(['郑州市']) }))
+    expect((await call(app, 'GET', '/insurance/getProvinceCityByCompanyId?companyId=77')).env.code).toBe(404)
+  })
+
+  it('a fuzzy quote from the basic cover, then a quote worked out from the chosen cover', async () => {
+    const cats = (await call(app, 'GET', '/insurance/findCategoryByCompanyId?companyId=1')).env.data
+    expect(cats.some((k: { categorySubitem: unknown }) => k.categorySubitem === null)).toBe(true)
+    const withOpts = cats.find((k: { categorySubitem: unknown }) => Array.isArray(k.categorySubitem))
+    expect(withOpts.categorySubitem[0]).toEqual({ id: expect.any(Number), option: expect.any(String) })
+    const vague = (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1) })).env
+    expect(vague.code).toBe(200)
+    expect(vague.data.offer.categorys.length).toBeGreaterThan(1)
+    expect(vague.data.offer.totalPrice).toBe(vague.data.offer.categorys.reduce((s: number, k: { unitPrice: number }) => s + k.unitPrice, 0))
+    expect(vague.data).toMatchObject({ lsprefix: '豫', lsnum: 'A12345', province: '河南省', city: '郑州市', offer: { companyId: 1 } })
+    const plain = cats.find((k: { categorySubitem: unknown }) => k.categorySubitem === null)
+    const chosen = [{ category: plain.category, categoryId: plain.id, subitemId: null }, { category: withOpts.category, categoryId: withOpts.id, subitemId: withOpts.categorySubitem[1].id }]
+    const exact = (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1, chosen) })).env.data
+    expect(exact.offer.categorys).toHaveLength(2)
+    const bigger = (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1, [chosen[0], { ...chosen[1], subitemId: withOpts.categorySubitem[3].id }]) })).env.data
+    expect(bigger.offer.totalPrice).toBeGreaterThan(exact.offer.totalPrice)
+    expect((await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1, []) })).env.data.offer.totalPrice).toBe(0)
+    expect((await call(app, 'GET', `/insurance/findMInfoById?id=${exact.id}`)).env.code).toBe(404)
+  })
+
+  it('refuses a bad plate, price or cover, and keeps saved quotes to their owner', async () => {
+    expect((await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: { ...query(1), lsprefix: '请选择' } })).env.msg).toBe('请输入正确车牌号')
+    expect((await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: { ...query(1), offer: { ...query(1).offer, carGuidancePrice: 'abc' } } })).env.code).toBe(400)
+    expect((await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(3, [{ categoryId: 9999, subitemId: null }]) })).env.code).toBe(400)
+    const A = await signIn(app)
+    const q = (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { sid: A.sid, body: query(2) })).env.data
+    expect(q.memberPhone).toBe(A.phone)
+    const read = (await call(app, 'GET', `/insurance/findMInfoById?id=${q.id}`, { sid: A.sid })).env.data
+    expect(read).toMatchObject({ insuranceCompany: expect.any(String), lsprefix: '豫', carName: expect.any(String), offer: { totalPrice: q.offer.totalPrice } })
+    const B = await signIn(app)
+    expect((await call(app, 'GET', `/insurance/findMInfoById?id=${q.id}`, { sid: B.sid })).env.code).toBe(404)
+    expect((await call(app, 'POST', '/collection/saveCollection', { sid: A.sid, body: { infoId: q.id, type: 1 } })).env.code).toBe(200)
+    expect((await call(app, 'POST', '/collection/saveCollection', { sid: B.sid, body: { infoId: q.id, type: 1 } })).env.code).toBe(404)
+  })
+})

@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { call, makeApp } from '../test/helpers'
+import { buildApp } from '../app'
+
+let app: FastifyInstance
+beforeAll(async () => { app = await makeApp() })
+afterAll(async () => { await app.close() })
+
+function multipart(bytes: Buffer, field = 'file') {
+  const boundary = '----morvektest'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="up.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n`
+  return { payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+describe('stand-ins', () => {
+  it('update file: version, a space, a package address', async () => {
+    const r = await app.inject({ method: 'GET', url: '/upload/v.txt?1700000000000', headers: { host: 'localhost:8100' } })
+    expect(r.body).toBe('1.3.3 http://localhost:8100/upload/carclub-1.3.3.wgt')
+    const other = await buildApp({ dbFile: ':memory:', updateVersion: '1.4.0', log: () => {} })
+    expect((await other.inject({ method: 'GET', url: '/upload/v.txt' })).body.split(' ')[0]).toBe('1.4.0')
+    await other.close()
+  })
+
+  it('public IP lookup answers the caller\'s address as text', async () => {
+    const r = await app.inject({ method: 'GET', url: '/ip', remoteAddress: '203.0.113.7' })
+    expect(r.headers['content-type']).toMatch(/text\/plain/)
+    expect(r.body).toBe('203.0.113.7')
+  })
+
+  it('driving-permit recognition: deterministic fields; code 500 for an empty file', async () => {
+    const photo = Buffer.from('fake jpeg bytes of a permit photo')
+    const a = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(photo) })).json()
+    const b = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(photo) })).json()
+    expect(a.code).toBe(200)
+    expect(a.data).toEqual(b.data)
+    expect(a.data.carNumber).toMatch(/^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5}$/)
+    expect(a.data.regDate).toMatch(/^\d{8}$/)
+    expect(a.data.frameNumber).toHaveLength(17)
+    expect(a.data.engineNumber && a.data.carType).toBeTruthy()
+    const empty = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(Buffer.alloc(0)) })).json()
+    expect(empty.code).toBe(500)
+    expect((await call(app, 'POST', '/member/spotDrivingPermit', { body: {} })).env.code).toBe(500)
+  })
+})
+
+describe('bad input never crashes and never shows a stack', () => {
+  it('malformed JSON, wrong types, unknown ids, huge bodies, unknown routes', async () => {
+    const cases: [string, string, unknown][] = [
+      ['POST', '/car/findPage', '{"pageNum":'],
+      ['POST', '/car/findPage', { pageNum: 'first' }],
+      ['POST', '/car/findPage', { pageNum: 1, columnFilters: 'cheap' }],
+      ['POST', '/car/findPage', { pageNum: 1, columnFilters: { order: { name: 'drop table', value: 'asc' } } }],
+      ['POST', '/car/findPage', [1, 2, 3]],
+      ['POST', '/news/findPage', { pageNum: -3 }],
+      ['GET', '/car/findById?id=abc', undefined],
+      ['GET', '/car/findById', undefined],
+      ['GET', '/news/findById?id=123456', undefined],
+      ['POST', '/car/findPageByCarInfo/xyz', { pageNum: 1 }],
+      ['GET', '/order/notanumber', undefined],
+      ['POST', '/login/passwordLogin', { account: { $ne: 1 }, password: 1 }],
+      ['POST', '/car/findPage', 'x'.repeat(3 * 1024 * 1024)],
+    ]
+    for (const [m, u, b] of cases) {
+      const r = await call(app, m, u, { body: b })
+      expect(r.status, `${m} ${u}`).toBe(200)
+      expect(r.env.code, `${m} ${u}`).not.toBe(200)
+      expect(r.env.msg).toMatch(/[\u4e00-\u9fa5]/)
+      expect(r.res.body).not.toMatch(/at .*\.ts:\d+|Error:/)
+    }
+    const notFound = await call(app, 'GET', '/no/such/operation')
+    expect(notFound.env.code).toBe(404)
+    const ok = await call(app, 'POST', '/car/findPage', { body: { pageNum: 1, pageSize: 10 } })
+    expect(ok.env.code).toBe(200)
+  })
+
+  it('CORS reflects the origin with credentials and exposes sessionid', async () => {
+    const pre = await app.inject({ method: 'OPTIONS', url: '/car/findPage', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'sessionid,content-type' } })
+    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(pre.headers['access-control-allow-credentials']).toBe('true')
+    const r = await app.inject({ method: 'GET', url: '/car/getBrands', headers: { origin: 'http://localhost:5173' } })
+    expect(String(r.headers['access-control-expose-headers']).toLowerCase()).toContain('sessionid')
+  })
+})

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import Leftpic from './Leftpic.vue'
+
+const cars = [
+  { id: 1, name: '宝马3系 2024款', img: 'a.png', label: ['国六', '现车'], price: '29.39万', showCost: '24.50万', rate: 16.6 },
+  { id: 2, name: '奥迪A4L', img: 'b.png', price: '32.18万', rate: 10 },
+]
+
+describe('the car list', () => {
+  it('draws each record through the given field names, absent fields as empty text', () => {
+    const w = mount(Leftpic, { props: { data: cars, prop: { title: 'name', url: 'img', sale: 'showCost' } } })
+    const items = w.findAll('.car')
+    expect(items).toHaveLength(2)
+    expect(items[0].find('.title').text()).toBe('宝马3系 2024款')
+    expect(items[0].findAll('.chip').map((c) => c.text())).toEqual(['国六', '现车'])
+    expect(items[0].find('.guide').text()).toBe('官方指导价: ¥29.39万')
+    expect(items[0].find('.sale').text()).toBe('特价: ¥24.50万')
+    expect(items[0].find('.rate').text()).toBe('降率16.6%')
+    expect(items[1].find('.sale').text()).toBe('特价: ¥')
+    expect(items[1].findAll('.chip')).toHaveLength(0)
+  })
+
+  it('reads title, img and sale by default', () => {
+    const w = mount(Leftpic, { props: { data: [{ title: '默认标题', sale: 9 }] } })
+    expect(w.find('.title').text()).toBe('默认标题')
+    expect(w.find('.sale').text()).toBe('特价: ¥9')
+  })
+
+  it('a tap reports the tapped record and stays inside the list', async () => {
+    const outer = vi.fn()
+    const picked = vi.fn()
+    const Host = defineComponent({
+      render: () => h('div', { onClick: outer }, [h(Leftpic, { data: cars, prop: { title: 'name' }, onClick: picked })]),
+    })
+    const w = mount(Host)
+    await w.findAll('.car')[1].trigger('click')
+    expect(picked).toHaveBeenCalledWith(cars[1])
+    expect(outer).not.toHaveBeenCalled()
+  })
+
+  it('greys the touched item only', async () => {
+    const w = mount(Leftpic, { props: { data: cars } })
+    const items = w.findAll('.car')
+    await items[1].trigger('touchstart')
+    expect(items.map((i) => i.classes('is-pressed'))).toEqual([false, true])
+    await items[1].trigger('touchend')
+    expect(items[1].classes('is-pressed')).toBe(false)
+  })
+})

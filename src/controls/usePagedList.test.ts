@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList } from './usePagedList'
+
+/** A backend whose answers the test releases one by one. */
+function manualBackend() {
+  const calls: Array<{ pageNum: number; answer: (rows: number[] | null) => void }> = []
+  const fetchPage = (pageNum: number) => new Promise<number[] | null>((resolve) => calls.push({ pageNum, answer: resolve }))
+  return { calls, fetchPage }
+}
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('paged list', () => {
+  it('a full page lets the list ask again; a page of 0 to 9 ends it', async () => {
+    for (const last of [0, 9]) {
+      const b = manualBackend()
+      const list = usePagedList(10, b.fetchPage)
+      void list.loadNext()
+      b.calls[0].answer(rows(10))
+      await settle()
+      expect([list.finished.value, list.loading.value]).toEqual([false, false])
+      void list.loadNext()
+      b.calls[1].answer(rows(last, 10))
+      await settle()
+      expect(b.calls.map((c) => c.pageNum)).toEqual([1, 2])
+      expect(list.finished.value).toBe(true)
+      expect(list.items.value).toHaveLength(10 + last)
+    }
+  })
+
+  it('a failed page keeps the list waiting until the next restart', async () => {
+    const b = manualBackend()
+    const list = usePagedList(10, b.fetchPage)
+    void list.loadNext()
+    b.calls[0].answer(null)
+    await settle()
+    expect([list.loading.value, list.finished.value]).toEqual([true, false])
+    void list.restart()
+    expect(b.calls[1].pageNum).toBe(1)
+  })
+
+  it('an answer for the filter before a restart is dropped', async () => {
+    const b = manualBackend()
+    const list = usePagedList(10, b.fetchPage)
+    void list.loadNext()
+    void list.restart()
+    b.calls[1].answer([100, 101])
+    b.calls[0].answer(rows(10))
+    await settle()
+    expect(list.items.value).toEqual([100, 101])
+    expect(list.finished.value).toBe(true)
+    expect(list.pageNum.value).toBe(1)
+  })
+})
