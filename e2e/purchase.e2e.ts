@@ -57,14 +57,14 @@ describe('buying a special-price car', () => {
 
       await app.tapText('申请购车')
       await app.waitForHash(/#\/addSaleOrder$/)
-      await page.getByText('李默认').waitFor()
+      await page.locator('.contact-name', { hasText: '李默认' }).waitFor()
 
       await page.locator('.contact').tap()
       await app.waitForHash(/#\/addressList\?from=saleOrder/)
       await page.getByText('当前默认信息').waitFor()
       await page.locator('.address-item .main', { hasText: '王备选' }).tap()
       await app.waitForHash(/#\/addSaleOrder$/)
-      await page.getByText('王备选').waitFor()
+      await page.locator('.contact-name', { hasText: '王备选' }).waitFor()
 
       await page.locator('.remark-field textarea').fill('请安排周六上午试驾')
       const submitted = bodiesOf(page, 'order/submitOrder')
@@ -96,8 +96,8 @@ describe('buying a special-price car', () => {
 
       // The refund, from the order list.
       await page.evaluate(() => { location.hash = '#/order' })
-      const row = page.locator('.order-row', { hasText: '王备选' }).or(page.locator('.order-row').first())
-      await row.first().getByText('申请退单').tap()
+      // A new member: the one order is the first row.
+      await page.locator('.order-row').first().getByText('申请退单').tap()
       await app.waitForHash(/#\/refundOrder\?id=\d+/)
       await page.getByText('订单编号：MV').waitFor()
       await page.locator('.reason textarea').fill('家人另有安排')
@@ -114,7 +114,7 @@ describe('buying a special-price car', () => {
       await app.waitForHash(/#\/order\?type=\d+/)
       await page.locator('.order-row .status', { hasText: '已退款' }).waitFor()
       await page.locator('.order-row').getByText('删除订单').waitFor()
-    } catch (e) { await page.screenshot({ path: '/tmp/h-orders/fail.png' }); throw e } finally {
+    } finally {
       await app.close()
     }
   })

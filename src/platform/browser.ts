@@ -60,8 +60,10 @@ export const browserBridge: Bridge = {
   appVersion() {
     return config.appVersion
   },
+  // The browser has no hardware ids: the installation id stands in for both.
   deviceInfo() {
-    return { imei: installationId(), idfa: '' }
+    const id = installationId()
+    return { imei: id, idfa: id }
   },
   userAgent() {
     return navigator.userAgent

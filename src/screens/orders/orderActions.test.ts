@@ -29,8 +29,8 @@ const opened: Array<{ url: string; name: string; headers?: Record<string, string
 const dialled: string[] = []
 
 let router: Router
-let reload: ReturnType<typeof vi.fn>
-let requestData: ReturnType<typeof vi.fn>
+let reload: ReturnType<typeof vi.fn<() => void>>
+let requestData: ReturnType<typeof vi.fn<() => void>>
 
 async function host() {
   let actions!: OrderActions
@@ -49,8 +49,8 @@ beforeEach(async () => {
   vi.useFakeTimers()
   opened.length = 0
   dialled.length = 0
-  reload = vi.fn()
-  requestData = vi.fn()
+  reload = vi.fn<() => void>()
+  requestData = vi.fn<() => void>()
   feedback.confirm.mockReset().mockResolvedValue(true)
   Object.values(backend).forEach((f) => f.mockReset())
   feedback.toast.fail.mockReset()
