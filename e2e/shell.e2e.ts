@@ -58,6 +58,22 @@ describe('the frame', () => {
   })
 })
 
+describe('the screen cache', () => {
+  it('a cached screen keeps what was typed when the member comes back to it', async () => {
+    app = await openApp({ path: '#/sale' })
+    const { page } = app
+    await page.locator('.tab-bar').waitFor()
+    await page.evaluate(() => { location.hash = '/register' })
+    const phone = page.getByPlaceholder('请输入您的手机号')
+    await phone.fill('13912345678')
+    await app.tapText('《Morvek特价车服务协议》')
+    await app.waitForHash(/^#\/service/)
+    await app.pressBack()
+    await app.waitForHash(/^#\/register/)
+    expect(await phone.inputValue()).toBe('13912345678')
+  })
+})
+
 describe('the back key and swipe-back', () => {
   it('on a root screen warns first and quits on a second press within a second', async () => {
     app = await openApp({ path: '#/index' })

@@ -59,6 +59,34 @@ describe('reload', () => {
   })
 })
 
+describe('the screen cache', () => {
+  it('keeps each cached screen apart when moving between them', async () => {
+    const { wrapper, router } = await mountAt('/index')
+    await wrapper.find('input').setValue('home')
+    await router.push('/register')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    await wrapper.find('input').setValue('sign-in')
+    await router.push('/index')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('home')
+    await router.push('/register')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('sign-in')
+    wrapper.unmount()
+  })
+
+  it('builds a screen outside the cache afresh on every visit', async () => {
+    const { wrapper, router } = await mountAt('/setting')
+    await wrapper.find('input').setValue('typed')
+    await router.push('/index')
+    await router.push('/setting')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    wrapper.unmount()
+  })
+})
+
 describe('the tab bar', () => {
   it('tapping the current tab scrolls its screen to the top and stays', async () => {
     const { wrapper, router } = await mountAt('/my')
