@@ -72,6 +72,8 @@ export interface AppPage {
   type(selector: string, text: string): Promise<void>
   pressBack(): Promise<void>
   swipeRight(fromX?: number, y?: number, distance?: number): Promise<void>
+  /** A horizontal swipe: a negative distance swipes to the left. */
+  swipe(fromX: number, y: number, distance: number): Promise<void>
   hash(): Promise<string>
   storageGet(key: string): Promise<string | null>
   waitForHash(pattern: RegExp): Promise<void>
@@ -111,7 +113,10 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
     async pressBack() {
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')))
     },
-    async swipeRight(fromX = 6, y = 330, distance = 200) {
+    swipeRight(fromX = 6, y = 330, distance = 200) {
+      return app.swipe(fromX, y, distance)
+    },
+    async swipe(fromX, y, distance) {
       const cdp: CDPSession = await context.newCDPSession(page)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
       for (let i = 1; i <= 5; i++) {

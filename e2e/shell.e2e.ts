@@ -41,6 +41,21 @@ describe('the frame', () => {
     expect(await app.hash()).toMatch(/^#\/sale/)
   })
 
+  it('the guide ends with the tap in the top-right corner of its last picture, without wrapping round', async () => {
+    app = await openApp({ path: '#/index', storage: { guide: '' } })
+    const { page } = app
+    await app.waitForHash(/^#\/guide/)
+    await page.locator('.van-swipe').waitFor()
+    for (let i = 0; i < 4; i++) {
+      await app.swipe(300, 300, -220) // the fourth swipe must not bring back the first picture
+      await page.waitForTimeout(400) // the page turn takes 300 ms
+    }
+    await page.locator('.enter').waitFor()
+    await page.touchscreen.tap(370, 5) // top-right corner: the only way on
+    await app.waitForHash(/^#\/index/)
+    expect(await app.storageGet('guide')).toBe('1')
+  })
+
   it('shows its own screen for each of the routes and a not-found screen elsewhere', async () => {
     app = await openApp({ path: '#/index' })
     const { page } = app

@@ -1,6 +1,6 @@
 // Screenshot of a screen at a phone viewport, for looking at what we build.
 //   npx tsx scripts/shot.ts <app url with #/path> <out.png> [--backend http://localhost:8100] [--signin 13900000000]
-//     [--ua iphone] [--wait 1500] [--full] [--tap "文字"]...
+//     [--signin account:password] [--ua iphone] [--wait 1500] [--full] [--tap "文字"]...
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 
@@ -20,7 +20,14 @@ const smsCode = process.env.SMS_CODE ?? '246810'
 
 const storage: Record<string, string> = { guide: '1' }
 const phone = opt('signin')
-if (phone) {
+if (phone?.includes(':')) {
+  // account:password signs in with the password instead of an SMS code (no 60 s wait between shots)
+  const [account, password] = phone.split(':')
+  const r = await fetch(`${backend}/login/passwordLogin`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account, password }) })
+  const body = (await r.json()) as { code: number; msg: string }
+  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
+  Object.assign(storage, { sessionId: r.headers.get('sessionid') ?? '', isLogin: '1', getuser: '1' })
+} else if (phone) {
   const first = await fetch(`${backend}/login/sendCode?phone=${phone}`)
   const sid = first.headers.get('sessionid') ?? ''
   const r = await fetch(`${backend}/login/loginOrRegister?phone=${phone}&sendCode=${smsCode}`, { method: 'POST', headers: { sessionId: sid } })
