@@ -33,7 +33,10 @@ beforeAll(async () => {
   config.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 })
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+afterAll(() => new Promise<void>((r) => {
+  server.closeAllConnections()
+  server.close(() => r())
+}))
 
 beforeEach(() => {
   seen = []
@@ -153,6 +156,12 @@ describe('a 408 answer', () => {
 })
 
 describe('no answer at all', () => {
+  it('gives up after ten seconds with a time-out message', async () => {
+    replies.push(() => {}) // never answers
+    const r = await request({ url: 'slow' })
+    expect(r).toEqual({ message: '请求超时，请检查网络' })
+  }, 15000)
+
   it('fails without a status and changes no stored key', async () => {
     const saved = config.baseUrl
     config.baseUrl = 'http://127.0.0.1:1' // nothing listens there
@@ -160,8 +169,7 @@ describe('no answer at all', () => {
     storage.set('sessionId', 's')
     try {
       const r = await request({ url: 'x' })
-      expect(r).toHaveProperty('message')
-      expect(r).not.toHaveProperty('status')
+      expect(r).toEqual({ message: '网络连接失败，请检查网络' })
       expect(storage.get('getuser')).toBe('1')
       expect(storage.get('sessionId')).toBe('s')
     } finally {

@@ -98,9 +98,10 @@ function body<T>(res: AxiosResponse): Envelope<T> {
   return raw as Envelope<T>
 }
 
+// No answer at all: the member sees these, so they are ours rather than the client's English texts.
 function noAnswer(e: unknown): Failure {
-  if (e instanceof AxiosError) return { message: e.code === 'ECONNABORTED' ? '请求超时，请检查网络' : e.message || '网络连接失败' }
-  return { message: e instanceof Error ? e.message : '网络连接失败' }
+  const timedOut = e instanceof AxiosError && (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
+  return { message: timedOut ? '请求超时，请检查网络' : '网络连接失败，请检查网络' }
 }
 
 function parseFailure(e: unknown): Failure {
