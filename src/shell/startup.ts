@@ -1,7 +1,7 @@
 // Start-up: none of these steps waits for another; the first screen is shown at once.
 import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
-import { api } from '@/backend'
+import { api, isEnvelope } from '@/backend'
 import { config } from '@/config'
 import { storage, viewport } from '@/platform'
 import App from './App.vue'
@@ -47,8 +47,8 @@ export function start(el: string | Element = '#app'): VueApp {
 
 async function loadSettings(): Promise<void> {
   const r = await api.login.appSetting<AppSetting[]>()
-  if ('message' in r && !('code' in r)) return // no answer: keep what we had
-  const list = 'data' in r && Array.isArray(r.data) ? r.data : []
+  if (!isEnvelope(r)) return // no answer: keep what we had
+  const list = Array.isArray(r.data) ? r.data : [] // the code is not looked at
   useAppStore().changecontact(list)
   for (const s of list) if (s.img) viewport().preloadImage(s.img)
 }
