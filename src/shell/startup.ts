@@ -45,7 +45,8 @@ export function start(el: string | Element = '#app'): VueApp {
   return app
 }
 
-async function loadSettings(): Promise<void> {
+/** The app settings into store entry `contact`, their pictures into the image cache. */
+export async function loadSettings(): Promise<void> {
   const r = await api.login.appSetting<AppSetting[]>()
   if (!isEnvelope(r)) return // no answer: keep what we had
   const list = Array.isArray(r.data) ? r.data : [] // the code is not looked at
