@@ -2,12 +2,10 @@
 import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core'
 import { inject, afterAll } from 'vitest'
 import { chromiumArgs, chromiumPath } from './chromium'
-import { SMS_CODE } from './server'
+import { SMS_CODE, signInWithCode } from './server'
+import { ANDROID_UA, IPHONE_UA } from '../src/testing/userAgents'
 
-export { SMS_CODE }
-
-export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
-export const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
+export { SMS_CODE, ANDROID_UA, IPHONE_UA }
 
 let browser: Browser | undefined
 
@@ -42,13 +40,7 @@ export interface SignedIn {
 
 /** Signs a member in through the backend, the way the sign-in screen does. */
 export async function signInThroughApi(phone = newPhone()): Promise<SignedIn> {
-  const base = baseUrl()
-  const first = await fetch(`${base}/login/sendCode?phone=${phone}`)
-  const sessionId = first.headers.get('sessionid') ?? ''
-  const r = await fetch(`${base}/login/loginOrRegister?phone=${phone}&sendCode=${SMS_CODE}`, { method: 'POST', headers: { sessionId } })
-  const body = (await r.json()) as { code: number; msg: string }
-  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
-  return { phone, sessionId: r.headers.get('sessionid') || sessionId }
+  return { phone, sessionId: await signInWithCode(baseUrl(), phone) }
 }
 
 export interface OpenOptions {

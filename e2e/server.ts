@@ -7,6 +7,16 @@ import { createServer } from 'node:net'
 
 export const SMS_CODE = '246810'
 
+/** Signs a number in through the backend the way the sign-in screen does; yields the session id. */
+export async function signInWithCode(base: string, phone: string, code = SMS_CODE): Promise<string> {
+  const first = await fetch(`${base}/login/sendCode?phone=${phone}`)
+  const sessionId = first.headers.get('sessionid') ?? ''
+  const r = await fetch(`${base}/login/loginOrRegister?phone=${phone}&sendCode=${code}`, { method: 'POST', headers: { sessionId } })
+  const body = (await r.json()) as { code: number; msg: string }
+  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
+  return r.headers.get('sessionid') || sessionId
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer()

@@ -3,6 +3,8 @@
 //     [--signin account:password] [--ua iphone] [--wait 1500] [--full] [--tap "文字"]...
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
+import { SMS_CODE, signInWithCode } from '../e2e/server'
+import { ANDROID_UA, IPHONE_UA } from '../src/testing/userAgents'
 
 const args = process.argv.slice(2)
 const [url, out] = args
@@ -16,7 +18,7 @@ const opt = (name: string) => {
 }
 const taps = args.flatMap((a, i) => (a === '--tap' ? [args[i + 1]] : []))
 const backend = opt('backend') ?? new URL(url).origin
-const smsCode = process.env.SMS_CODE ?? '246810'
+const smsCode = process.env.SMS_CODE ?? SMS_CODE
 
 const storage: Record<string, string> = { guide: '1' }
 const phone = opt('signin')
@@ -28,20 +30,13 @@ if (phone?.includes(':')) {
   if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
   Object.assign(storage, { sessionId: r.headers.get('sessionid') ?? '', isLogin: '1', getuser: '1' })
 } else if (phone) {
-  const first = await fetch(`${backend}/login/sendCode?phone=${phone}`)
-  const sid = first.headers.get('sessionid') ?? ''
-  const r = await fetch(`${backend}/login/loginOrRegister?phone=${phone}&sendCode=${smsCode}`, { method: 'POST', headers: { sessionId: sid } })
-  const body = (await r.json()) as { code: number; msg: string }
-  if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg} (is SMS_CODE=${smsCode} set on the backend?)`)
-  Object.assign(storage, { sessionId: r.headers.get('sessionid') || sid, isLogin: '1', getuser: '1' })
+  Object.assign(storage, { sessionId: await signInWithCode(backend, phone, smsCode), isLogin: '1', getuser: '1' })
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const ctx = await browser.newContext({
   viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
-  userAgent: opt('ua') === 'iphone'
-    ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
-    : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  userAgent: opt('ua') === 'iphone' ? IPHONE_UA : ANDROID_UA,
 })
 await ctx.addInitScript((items: Record<string, string>) => {
   for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)

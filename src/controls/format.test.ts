@@ -1,9 +1,8 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { bridge, usePlatform, type Bridge } from '@/platform'
 import { formatDate, formatDateTime } from './format'
+import { ANDROID_UA as ANDROID, IPHONE_UA as IPHONE } from '@/testing/userAgents'
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36'
 
 // A zone far from UTC, so that a kept or dropped zone suffix shows in the hours.
 const savedTz = process.env.TZ

@@ -30,10 +30,6 @@ export function metaOf(route: RouteLocationNormalized): RouteMeta {
   return route.matched[route.matched.length - 1]?.meta ?? route.meta
 }
 
-function recordMeta(router: Router, name: string): RouteMeta | undefined {
-  return router.getRoutes().find((r) => r.name === name)?.meta
-}
-
 export function buildRoutes(): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = routeTable.map((r) => ({
     path: r.path,
@@ -95,4 +91,3 @@ export function createAppRouter(): Router {
   return router
 }
 
-export { recordMeta }

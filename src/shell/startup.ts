@@ -11,7 +11,6 @@ import { installScaling } from './scaling'
 import { checkUpdate } from './update'
 import { $login, silentSignIn, useSignInNavigation } from './session'
 import { toast, confirm } from './feedback'
-import { reloadKey } from './facilities'
 
 export function start(el: string | Element = '#app'): VueApp {
   // The lookup runs now so its answer is ready long before a payment needs it.
@@ -54,4 +53,3 @@ export async function loadSettings(): Promise<void> {
   for (const s of list) if (s.img) viewport().preloadImage(s.img)
 }
 
-export { reloadKey }

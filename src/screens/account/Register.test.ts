@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { bridge, memoryStore, storage, useStorageBackend, usePlatform, type Bridge, type KeyValueStore } from '@/platform'
 import Register from './Register.vue'
+import { ANDROID_UA as ANDROID, IPHONE_UA as IPHONE } from '@/testing/userAgents'
 
 const loginOrRegister = vi.hoisted(() => vi.fn())
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
@@ -15,8 +16,6 @@ vi.mock('@/backend', async (orig) => ({
 }))
 vi.mock('@/shell/feedback', () => ({ toast }))
 
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
 const realBridge = bridge()
 function device(ua: string, info: () => { imei: string; idfa: string }) {
   usePlatform({ bridge: { ...realBridge, userAgent: () => ua, deviceInfo: info } as Bridge })

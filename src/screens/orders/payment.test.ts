@@ -2,10 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { usePlatform, viewport, type Bridge, type Viewport } from '@/platform'
 import { buildPaymentRequest } from './payment'
 import type { OrderRecord } from './types'
+import { ANDROID_UA as ANDROID, IPHONE_UA as IPHONE } from '@/testing/userAgents'
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1'
 const IPAD = 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
-const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'
 const MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
 
 const realViewport = viewport()
