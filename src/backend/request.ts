@@ -8,6 +8,7 @@ export interface RequestDescription {
   url: string
   method?: Method
   params?: Record<string, unknown>
+  /** A record goes as JSON; a text goes as it is, as plain text. */
   data?: unknown
 }
 
@@ -81,7 +82,9 @@ const client = axios.create({
 function send(d: RequestDescription, sessionId: string): Promise<AxiosResponse> {
   const headers: Record<string, string> = {}
   if (sessionId) headers.sessionId = sessionId
-  if (d.data !== undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
+  // A text body (the avatar's bare data address) goes as it is; JSON would quote it.
+  if (typeof d.data === 'string') headers['Content-Type'] = 'text/plain;charset=UTF-8'
+  else if (d.data !== undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
   return client.request({
     url: joinUrl(config.baseUrl, d.url),
     method: d.method ?? 'get',
@@ -91,11 +94,19 @@ function send(d: RequestDescription, sessionId: string): Promise<AxiosResponse> 
   })
 }
 
+class NotAnEnvelope extends Error {}
+
 function body<T>(res: AxiosResponse): Envelope<T> {
   const raw = res.data
-  if (typeof raw === 'string') return JSON.parse(raw) as Envelope<T>
-  if (raw === undefined || raw === null || raw === '') return JSON.parse(String(res.request?.responseText ?? '')) as Envelope<T>
-  return raw as Envelope<T>
+  let parsed: unknown = raw
+  if (typeof raw === 'string') parsed = JSON.parse(raw)
+  else if (raw === undefined || raw === null || raw === '') parsed = JSON.parse(String(res.request?.responseText ?? ''))
+  // JSON `null`, a number, a list or a record without a numeric `code` is no envelope: callers must
+  // never read `code` off it, so it becomes a failure record like a body that is not JSON.
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || typeof (parsed as Envelope).code !== 'number') {
+    throw new NotAnEnvelope('数据解析失败')
+  }
+  return parsed as Envelope<T>
 }
 
 // No answer at all: the member sees these, so they are ours rather than the client's English texts.
@@ -104,8 +115,9 @@ function noAnswer(e: unknown): Failure {
   return { message: timedOut ? '请求超时，请检查网络' : '网络连接失败，请检查网络' }
 }
 
-function parseFailure(e: unknown): Failure {
-  return { message: e instanceof Error ? e.message : '数据解析失败' }
+// The parser's own English text means nothing to a member.
+function parseFailure(): Failure {
+  return { message: '数据解析失败' }
 }
 
 /** The one path to the backend. Never throws: yields the envelope or a failure record. */
@@ -125,7 +137,7 @@ export async function request<T = unknown>(d: RequestDescription): Promise<Answe
       if (again.status >= 200 && again.status < 300) return body<T>(again)
       return { message: again.statusText || `Request failed with status code ${again.status}`, status: again.status }
     } catch (e) {
-      return e instanceof SyntaxError ? parseFailure(e) : noAnswer(e)
+      return e instanceof SyntaxError || e instanceof NotAnEnvelope ? parseFailure() : noAnswer(e)
     }
   }
 
@@ -133,8 +145,8 @@ export async function request<T = unknown>(d: RequestDescription): Promise<Answe
     let payload: Envelope<T>
     try {
       payload = body<T>(res)
-    } catch (e) {
-      return parseFailure(e)
+    } catch {
+      return parseFailure()
     }
     const sid = res.headers['sessionid']
     if (typeof sid === 'string' && sid !== '') storage.set('sessionId', sid)
