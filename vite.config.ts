@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { compression } from 'vite-plugin-compression2'
 import pxtorem from 'postcss-pxtorem'
 import { fileURLToPath, URL } from 'node:url'
 
@@ -13,6 +14,8 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Brotli and gzip copies beside every text asset; the local backend sends the best one the client accepts.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 512 }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -29,6 +32,10 @@ export default defineConfig(({ command }) => ({
     },
   },
   define: {
+    // Screens use the composition API only; dropping the options API keeps the first screen small.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     // Only the dev server talks to another origin; a build reaches the backend that serves it.
     __DEV_BACKEND__: JSON.stringify(command === 'serve' ? `http://localhost:${backendPort}` : ''),
   },

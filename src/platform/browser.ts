@@ -190,6 +190,10 @@ export const browserViewport: Viewport = {
       document.head.appendChild(s)
     })
   },
+  whenIdle(cb) {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })
+    else setTimeout(cb, 300)
+  },
   publicIp(waitMs = 1500) {
     return Promise.race([
       lookUpIp(),

@@ -6,6 +6,7 @@ import { config } from '@/config'
 import { storage, viewport } from '@/platform'
 import App from './App.vue'
 import { createAppRouter } from './router'
+import { preloadTabScreens } from './routeTable'
 import { useAppStore, type AppSetting } from './store'
 import { installScaling } from './scaling'
 import { checkUpdate } from './update'
@@ -32,6 +33,7 @@ export function start(el: string | Element = '#app'): VueApp {
   storage.set('getuser', '1')
   app.use(router)
   app.mount(el)
+  void router.isReady().then(() => viewport().whenIdle(preloadTabScreens))
 
   if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
   if (!storage.has('guide')) void router.push('/guide')
