@@ -75,4 +75,6 @@ export interface Viewport {
   publicIp(waitMs?: number): Promise<string>
   /** Runs work that can wait until the page is idle (after the first screen is drawn). */
   whenIdle(cb: () => void): void
+  /** Installs the offline cache of the web build (a plain browser only). */
+  registerServiceWorker(url: string): void
 }
