@@ -1,22 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend } from '@/platform'
 import { silentSignIn, uplogin } from '@/shell/session'
 import { useAppStore } from '@/shell/store'
 import { request } from './request'
 
-// What a browser's client hands over for a 2xx body of JSON `null`: no parsed data, the raw text "null".
-const nullAnswer = { status: 200, statusText: 'OK', data: null, headers: { sessionid: 'other' }, config: {}, request: { responseText: 'null' } }
-
-vi.mock('axios', async (orig) => {
-  const real = await orig<typeof import('axios')>()
-  const client = { request: vi.fn(async () => nullAnswer) }
-  return { ...real, default: { ...real.default, create: () => client } }
-})
-
+// Every call is answered 200 with the body `null` and another session id.
 beforeEach(() => {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('null', { status: 200, headers: { sessionid: 'other', 'Content-Type': 'application/json' } })))
   setActivePinia(createPinia())
   useStorageBackend(memoryStore())
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
 })
 
 describe('a 2xx answer of JSON null', () => {
