@@ -2,6 +2,7 @@
 import type { DB } from './index'
 import { bad } from '../lib/envelope'
 import type { Filter } from '../lib/input'
+import { foldText } from '../lib/fold'
 
 export interface OfferRow {
   id: number; car_model_id: number; name: string; img: string; price: number; show_cost: number; deposit: number; label: string
@@ -33,6 +34,8 @@ export function offerDetailRecord(o: OfferRow) {
 
 const OFFER_FROM = `FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
   JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
+
+const NAME_COLUMNS = ['o.name', 'b.name', 'g.name', 's.fullname', 'm.name']
 
 const ORDERS: Record<string, string> = {
   show_cost: 'o.show_cost',
@@ -85,12 +88,13 @@ export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number)
     where.push('m.energy = ?')
     args.push(f.ny.value)
   }
-  const names = [f.carname?.value, q.carname].filter((v): v is string => !!v && v.trim() !== '')
+  // Every word of the term must be found in the offer's, brand's, maker group's, series' or model's name.
+  const names = [f.carname?.value, q.carname].map(foldText).filter((v) => v.trim() !== '')
   for (const n of names) {
     for (const word of n.trim().split(/\s+/).slice(0, 5)) {
-      where.push(`(o.name LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\' OR s.fullname LIKE ? ESCAPE '\\' OR g.name LIKE ? ESCAPE '\\')`)
+      where.push(`(${NAME_COLUMNS.map((c) => `fold(${c}) LIKE ? ESCAPE '\\'`).join(' OR ')})`)
       const like = `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-      args.push(like, like, like, like)
+      args.push(...NAME_COLUMNS.map(() => like))
     }
   }
   let order = 'o.sort, o.id'

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations } from './migrations'
+import { foldText } from '../lib/fold'
 
 export type DB = Database.Database
 
@@ -12,6 +13,8 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // Name search compares folded texts on both sides (see foldText).
+  db.function('fold', { deterministic: true }, (v: unknown) => foldText(v))
   migrate(db)
   return db
 }

@@ -61,6 +61,34 @@ describe('sale: offer lists', () => {
     expect((await page({ pageNum: 1, pageSize: 10, carname: '奥迪' })).data.data.content.every((o: { name: string }) => o.name.includes('奥迪'))).toBe(true)
   })
 
+  it('finds offers by brand, maker group, series and model name, whatever the case or width of Latin letters and digits', async () => {
+    const total = async (carname: string, columnFilters: unknown = { carname: { name: '', value: carname } }) =>
+      (await page({ pageNum: 1, pageSize: 50, carname: { name: '', value: carname }, columnFilters })).data.data
+    const a4 = await total('A4L')
+    expect(a4.total).toBeGreaterThan(0)
+    expect(a4.content.every((o: { name: string }) => o.name.includes('A4L'))).toBe(true)
+    for (const variant of ['a4l', 'Ａ４Ｌ', 'ａ４ｌ']) expect((await total(variant)).total, variant).toBe(a4.total)
+    // words are matched one by one, each anywhere in the names (a full-width space parts them too)
+    const models = (await total('model　y')).content
+    expect(models.length).toBeGreaterThan(0)
+    expect(models.every((o: { name: string }) => o.name.startsWith('Model '))).toBe(true)
+    const byGroup = await total('东风本田')
+    expect(byGroup.total).toBeGreaterThan(0)
+    expect(byGroup.content.every((o: { name: string }) => /^(思域|CR-V) /.test(o.name))).toBe(true)
+    // a model's own name narrows within its series
+    const model = a4.content[0].name.split(' ').slice(1).join(' ')
+    const byModel = await total(`a4l ${model}`)
+    expect(byModel.total).toBeGreaterThan(0)
+    expect(byModel.content.every((o: { name: string }) => o.name === a4.content[0].name)).toBe(true)
+    // the filters and the sort still apply, with the term only at the top level
+    const sorted = await total('奥迪', { order: { name: 'show_cost', value: 'asc' }, sizetype: { name: '', value: 'SUV' } })
+    const costs = sorted.content.map((o: { showCost: number }) => o.showCost)
+    expect(costs.length).toBeGreaterThan(1)
+    expect(costs).toEqual([...costs].sort((a, b) => a - b))
+    expect(sorted.content.every((o: { name: string; sizetype: string }) => o.name.includes('奥迪') && o.sizetype === 'SUV')).toBe(true)
+    expect((await total('%')).total).toBe(0)
+  })
+
   it('findIndexSpecialPage answers data.data.content for "index" and "column"', async () => {
     const idx = await call(app, 'POST', '/car/findIndexSpecialPage?enu=index', { body: { pageSize: 20, pageNum: 1 } })
     expect(idx.env.data.data.content).toHaveLength(20)
@@ -103,6 +131,11 @@ describe('sale: offer lists', () => {
     expect(series[0]).toEqual(expect.objectContaining({ queryId: expect.any(Number), fullname: expect.any(String), logo: expect.stringMatching(/^http/) }))
     const models = (await call(app, 'GET', `/car/findCarInfosByParentId?parentId=${series[0].queryId}`)).env.data
     expect(models[0]).toEqual(expect.objectContaining({ queryId: expect.any(Number), name: expect.any(String), sizetype: expect.any(String), productionstate: expect.any(String) }))
+    // Series and models carry the number of their running offers, which their offer pages hold.
+    const offersOf = async (id: number) => (await call(app, 'POST', `/car/findPageByCarInfo/${id}`, { body: { pageNum: 1, pageSize: 12 } })).env.data.total
+    for (const s of series) expect(s.count, s.fullname).toBe(await offersOf(s.queryId))
+    for (const m of models) expect(m.count, m.name).toBe(await offersOf(m.queryId))
+    expect(series.some((s: { count: number }) => s.count > 0)).toBe(true)
     const offer = (await call(app, 'GET', '/car/findById?id=3')).env.data.data
     const byModel = await call(app, 'POST', `/car/findPageByCarInfo/${offer.carInfo}`, { body: { pageNum: 1, pageSize: 12, columnFilters: {} } })
     expect(byModel.env.data.content.map((o: { id: number }) => o.id)).toContain(3)

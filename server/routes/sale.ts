@@ -29,14 +29,18 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/car/findVehicleTypesByParentId', async (req) => {
     const groupId = int(query(req.query).parentId, 'parentId')
-    const rows = db.prepare('SELECT id, id AS queryId, fullname, logo, salestate, group_id AS parentId FROM series WHERE group_id = ? ORDER BY sort').all(groupId)
+    const rows = db.prepare(`SELECT s.id, s.id AS queryId, s.fullname, s.logo, s.salestate, s.group_id AS parentId,
+        (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE m.series_id = s.id AND o.end_ms >= ?) AS count
+      FROM series s WHERE s.group_id = ? ORDER BY s.sort`).all(Date.now(), groupId)
     return ok(rows)
   })
 
   app.get('/car/findCarInfosByParentId', async (req) => {
     const seriesId = int(query(req.query).parentId, 'parentId')
-    const rows = db.prepare(`SELECT id AS queryId, name, logo, sizetype, productionstate, salestate, yeartype, COALESCE(price_text, '暂无') AS price
-      FROM car_models WHERE series_id = ? ORDER BY yeartype DESC, id`).all(seriesId)
+    const rows = db.prepare(`SELECT m.id AS queryId, m.name, m.logo, m.sizetype, m.productionstate, m.salestate, m.yeartype,
+        COALESCE(m.price_text, '暂无') AS price,
+        (SELECT COUNT(*) FROM offers o WHERE o.car_model_id = m.id AND o.end_ms >= ?) AS count
+      FROM car_models m WHERE m.series_id = ? ORDER BY m.yeartype DESC, m.id`).all(Date.now(), seriesId)
     return ok(rows)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageContent, toSaleRow, toStripCard } from './saleCars'
+import { groupRange, modelOfferContent, pageContent, toModelOfferRow, toSaleRow, toStripCard } from './saleCars'
 
 describe('special-car texts', () => {
   it('the strip rounds up, the list rounds to two decimals', () => {
@@ -19,5 +19,19 @@ describe('special-car texts', () => {
     [null, null],
   ])('finds the cars one level below the payload: %o', (payload, cars) => {
     expect(pageContent(payload)).toEqual(cars)
+  })
+
+  it('the offers of one model round both prices up and the rate to two decimals', () => {
+    expect(toModelOfferRow({ id: 1, showCost: 123401, price: 150000 })).toMatchObject({ showCost: '12.35万', price: '15万', rate: '17.73' })
+    expect(modelOfferContent({ content: [{ id: 2 }] })).toEqual([{ id: 2 }])
+    expect(modelOfferContent({})).toBeNull()
+  })
+
+  it.each([
+    [85000, 123456, '8.5-12.35万'],
+    [100000, 100000, '10-10万'],
+    [null, null, ''],
+  ])('a series group from %s to %s yuan shows "%s"', (minp, maxp, text) => {
+    expect(groupRange(minp, maxp)).toBe(text)
   })
 })

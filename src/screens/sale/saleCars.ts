@@ -1,5 +1,5 @@
 // Special-car records as the list and the featured strip read them, and their display texts.
-import { listRate, listWan, stripWan } from '@/controls/price'
+import { listNumber, listRate, listWan, stripWan } from '@/controls/price'
 
 /** One offer as the backend sends it (money in whole yuan). */
 // Type aliases rather than interfaces, so the records pass as plain records to `leftpic`.
@@ -38,4 +38,27 @@ export function toSaleRow(car: SaleCar): SaleRow {
 
 export function toStripCard(car: SaleCar): StripCard {
   return { ...car, showCost: stripWan(car.showCost), price: stripWan(car.price) }
+}
+
+/** The offers of one model or series: the rate by the list rule, both prices by the strip rule. */
+export function toModelOfferRow(car: SaleCar): SaleRow {
+  return { ...car, rate: listRate(car.showCost, car.price), showCost: stripWan(car.showCost), price: stripWan(car.price) }
+}
+
+/** `findPageByCarInfo` puts its page directly in the envelope's `data`. */
+export interface ModelOfferPage {
+  content?: SaleCar[] | null
+}
+
+export function modelOfferContent(payload: ModelOfferPage | null | undefined): SaleCar[] | null {
+  const content = payload?.content
+  return Array.isArray(content) ? content : null
+}
+
+/** A series group's price range on each of its series rows: 85000 and 123456 give "8.5-12.35万". */
+export function groupRange(minp: unknown, maxp: unknown): string {
+  const wan = (v: unknown) => (v === null || v === undefined || v === '' || !Number.isFinite(Number(v)) ? '' : listNumber(Number(v) / 10000))
+  const lo = wan(minp)
+  const hi = wan(maxp)
+  return lo === '' && hi === '' ? '' : `${lo}-${hi}万`
 }
