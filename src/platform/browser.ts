@@ -190,6 +190,15 @@ export const browserViewport: Viewport = {
       document.head.appendChild(s)
     })
   },
+  scriptGlobal(name) {
+    return (window as unknown as Record<string, unknown>)[name]
+  },
+  defineGlobal(name, value) {
+    (window as unknown as Record<string, unknown>)[name] = value
+  },
+  nextFrame() {
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  },
   publicIp(waitMs = 1500) {
     return Promise.race([
       lookUpIp(),
