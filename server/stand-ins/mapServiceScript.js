@@ -156,6 +156,7 @@
       { step: 0.00125, width: 3, colour: '#ffffff', edge: null, names: false },
     ]
     var self = this
+    var labels = []
     // parks and water in some blocks of the side-street grid
     var block = 0.005
     if (this.pixel(point(tl.lng + block, tl.lat)).x - this.pixel(tl).x > 12) {
@@ -188,20 +189,26 @@
         g.stroke()
       })
       if (!lv.names) return
-      g.fillStyle = '#5c5345'
-      g.font = '11px sans-serif'
-      g.textBaseline = 'middle'
       ys.forEach(function (iy) {
-        var y = self.pixel(point(0, iy * lv.step)).y
-        g.fillText(EW_ROADS[hash(iy) % EW_ROADS.length], 8 + (hash(iy + 3) % 5) * 14, y)
+        labels.push({ text: EW_ROADS[hash(iy) % EW_ROADS.length], x: 60 + (hash(iy + 3) % 5) * 40, y: self.pixel(point(0, iy * lv.step)).y, down: false })
       })
       xs.forEach(function (ix) {
-        var x = self.pixel(point(ix * lv.step, 0)).x
-        g.save()
-        g.translate(x, 40 + (hash(ix + 5) % 6) * 16)
-        g.rotate(Math.PI / 2)
-        g.fillText(NS_ROADS[hash(ix) % NS_ROADS.length], 0, 0)
-        g.restore()
+        labels.push({ text: NS_ROADS[hash(ix) % NS_ROADS.length], x: self.pixel(point(ix * lv.step, 0)).x, y: 60 + (hash(ix + 5) % 6) * 30, down: true })
+      })
+    })
+    // names last, with a halo, so that no street is drawn over them; north-south names read top to bottom
+    g.font = '11px sans-serif'
+    g.textAlign = 'center'
+    g.textBaseline = 'middle'
+    g.lineWidth = 3
+    g.strokeStyle = 'rgba(255,255,255,.9)'
+    g.fillStyle = '#4a4237'
+    labels.forEach(function (l) {
+      var chars = l.down ? l.text.split('') : [l.text]
+      chars.forEach(function (c, i) {
+        var y = l.down ? l.y + i * 12 : l.y
+        g.strokeText(c, l.x, y)
+        g.fillText(c, l.x, y)
       })
     })
   }
