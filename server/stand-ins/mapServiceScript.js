@@ -291,14 +291,17 @@
     img.alt = o.title || ''
     img.draggable = false
     img.style.cssText = 'position:absolute;pointer-events:auto;cursor:pointer'
-    if (o.title) { img.setAttribute('role', 'button'); img.tabIndex = 0 }
     var self = this
     img.addEventListener('click', function (e) { e.stopPropagation(); self.fire('tap') })
     img.addEventListener('keydown', function (e) { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); self.fire('tap') } })
     this.img = img
     this.setIcon(this.icon)
   }
-  Marker.prototype.on = function (name, fn) { (this.handlers[name] = this.handlers[name] || []).push(fn) }
+  Marker.prototype.on = function (name, fn) {
+    (this.handlers[name] = this.handlers[name] || []).push(fn)
+    // a marker that answers taps is a control
+    if (name === 'tap') { this.img.setAttribute('role', 'button'); this.img.tabIndex = 0 }
+  }
   Marker.prototype.fire = function (name) {
     var self = this
     ;(this.handlers[name] || []).forEach(function (fn) { fn({ target: self }) })
