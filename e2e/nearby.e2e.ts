@@ -17,8 +17,8 @@ function watch(page: Page) {
   return { outside, searches }
 }
 
-async function openTool(tool: string, o: { located?: boolean } = {}) {
-  const app = await openApp({ path: '#/index' })
+async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | 'iphone' } = {}) {
+  const app = await openApp({ path: '#/index', ua: o.ua })
   const seen = watch(app.page)
   if (o.located !== false) {
     await app.context.grantPermissions(['geolocation'])
@@ -127,6 +127,22 @@ describe('nearby places', () => {
       await stops.nth(2).getByText('暂无本站公交信息').waitFor()
       await expect.poll(() => stops.nth(0).locator('.line-ends').first().isVisible()).toBe(false)
       expect(await page.locator('.van-collapse-item__title--expanded').count()).toBe(1)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('on an iPhone the map service itself positions the member', async () => {
+    const { app, page, searches, outside } = await openTool('加油站查询', { ua: 'iphone' })
+    try {
+      await placesShown(app, '.place')
+      expect(searches).toEqual(['api/queryNearby'])
+      await page.locator('.place').first().getByRole('button', { name: '去这里' }).tap()
+      await app.waitForHash(/#\/mapView$/)
+      const q = new URL((await page.locator('iframe').getAttribute('src')) ?? '').searchParams
+      expect(q.get('origin')).toMatch(/^latlng:34\.7466,113\.6254\|name:河南省郑州市/)
+      expect(q.get('region')).toBe('郑州市')
+      expect(outside).toEqual([])
     } finally {
       await app.close()
     }

@@ -77,6 +77,15 @@ describe('nearby search', () => {
     expect(toastFail).not.toHaveBeenCalled()
   })
 
+  it('bus stops are marked under their station name', async () => {
+    answers.queryBusNearby = async () => ({ code: 200, msg: '', data: [{ id: 1, station: '金水路站', distance: 120, lat: 34.75, lng: 113.62, busSiteLines: [] }] })
+    const map = fakeMap()
+    const s = useNearbySearch('gjcx', ref(map))
+    await s.search(113.6, 34.7)
+    expect(map.marks).toMatchObject([{ id: 1, name: '金水路站' }])
+    expect(map.fits).toBe(1)
+  })
+
   it('bus stops without an address for the position ask nothing and say why', async () => {
     where = null
     const s = useNearbySearch('gjcx', ref(fakeMap()))

@@ -60,6 +60,8 @@ export function useNearbySearch<T extends PlaceRecord>(kind: NearbyKind, map: Re
 
   function show(r: Answer<unknown>) {
     const list = isOk(r) && Array.isArray(r.data) ? (r.data as T[]) : []
+    // a bus stop is named by its `station`: its marker's label and the directions need a `name`
+    if (kind === 'gjcx') for (const stop of list as unknown as BusStop[]) stop.name ??= stop.station
     resData.value = list
     for (const place of list) map.value?.addMark(place)
     if (list.length) void map.value?.setFitView()
