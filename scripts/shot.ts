@@ -1,6 +1,6 @@
 // Screenshot of a screen at a phone viewport, for looking at what we build.
 //   npx tsx scripts/shot.ts <app url with #/path> <out.png> [--backend http://localhost:8100] [--signin 13900000000]
-//     [--signin account:password] [--ua iphone] [--wait 1500] [--full] [--tap "文字"]...
+//     [--signin account:password] [--ua iphone] [--wait 1500] [--full] [--tap "文字"]... [--geo 34.7466,113.6254]
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { SMS_CODE, signInWithCode } from '../e2e/server'
@@ -38,6 +38,12 @@ const ctx = await browser.newContext({
   viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
   userAgent: opt('ua') === 'iphone' ? IPHONE_UA : ANDROID_UA,
 })
+const geo = opt('geo')?.split(',').map(Number)
+if (geo) {
+  // the device's position for the map screens
+  await ctx.grantPermissions(['geolocation'])
+  await ctx.setGeolocation({ latitude: geo[0], longitude: geo[1] })
+}
 await ctx.addInitScript((items: Record<string, string>) => {
   for (const [k, v] of Object.entries(items)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v)
 }, storage)

@@ -20,13 +20,17 @@ export interface AppConfig {
   ipLookupUrl: string
   /** The installed app's version name. */
   appVersion: string
-  /** Map service script address and access key. */
+  /** Map service address (its script is `/api` under it) and access key. */
   mapScriptUrl: string
   mapKey: string
-  /** Map directions page. */
+  /** Map service's web address for directions (its page is `/direction` under it). */
   mapDirectionsUrl: string
   /** The web build's offline cache script; empty under the dev server (VITE_SERVICE_WORKER=off turns it off). */
   serviceWorker: string
+  /** The caller tag the map service assigns to web callers (`src` of the directions page). */
+  mapCallerTag: string
+  /** No map service configured: the local backend's stand-in serves both addresses. */
+  mapStandIn: boolean
 }
 
 function pageOrigin(): string {
@@ -43,11 +47,13 @@ function build(): AppConfig {
     updateFileUrl: text(env.VITE_UPDATE_FILE_URL, `${makerSite}/upload/v.txt`),
     ipLookupUrl: text(env.VITE_IP_LOOKUP_URL, `${baseUrl}/ip`),
     appVersion: text(env.VITE_APP_VERSION, '1.3.3'),
-    mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, ''),
+    mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
     mapKey: text(env.VITE_MAP_KEY, ''),
-    mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, ''),
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
+    mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
+    mapCallerTag: text(env.VITE_MAP_CALLER_TAG, 'morvek.carclub'),
+    mapStandIn: text(env.VITE_MAP_SCRIPT_URL, '') === '',
   }
 }
 

@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_SCRIPT_URL?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_DIRECTIONS_URL?: string
+  readonly VITE_MAP_CALLER_TAG?: string
 }

@@ -8,6 +8,7 @@ import { hash } from '../seed/svg'
 import { rng } from '../seed/random'
 import { cityCentre, LIMIT_CITIES, LIMIT_RULES, MANAGER_BUREAUS, PLATE_TYPES, VIN_YEARS, WEEKDAYS, WMI } from '../seed/reference'
 import { recordQuery } from '../db/history'
+import { pointOfAddress } from '../stand-ins/mapService'
 
 const ROADS = ['文化路', '花园路', '农业路', '金水路', '中州大道', '紫荆山路', '建设路', '嵩山路', '陇海路', '东风路', '经三路', '商都路', '未来路', '航海路']
 const VIOLATIONS: [string, number, number][] = [
@@ -157,7 +158,9 @@ export function registerApisearch(app: FastifyInstance, ctx: Ctx): void {
     const address = str(b.address, 'address', { max: 200 })
     const city = str(b.city, 'city', { max: 40 })
     if (!address && !city) bad('缺少参数: address')
-    const [lat, lng] = cityCentre(city || address)
+    // an address our map stand-in gave out finds its point again; any other falls back to the city centre
+    const known = pointOfAddress(address)
+    const [lat, lng] = known ? [known.lat, known.lng] : cityCentre(city || address)
     const seed = hash(`${city}|${address}`)
     const r = rng(seed)
     const road = r.pick(ROADS)

@@ -1,4 +1,4 @@
-/** Stand-ins for the outside services: update file, public IP lookup, driving-permit recognition, the sandbox payment page. */
+/** Stand-ins for the outside services: update file, public IP lookup, driving-permit recognition, the sandbox payment page, the map service. */
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { Ctx } from '../lib/context'
@@ -6,6 +6,7 @@ import { baseOf, clientIp } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { registerPictures } from './pictures'
 import { registerSandboxPay } from './sandboxPay'
+import { registerMapService } from './mapService'
 
 const PROVINCE_CHARS = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新'
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789'
@@ -38,6 +39,7 @@ export function recognisePermit(bytes: Buffer) {
 export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
   registerPictures(app, ctx)
   registerSandboxPay(app, ctx)
+  registerMapService(app)
 
   app.get('/upload/v.txt', async (req, reply) => {
     const v = ctx.settings.updateVersion

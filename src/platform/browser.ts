@@ -207,6 +207,15 @@ export const browserViewport: Viewport = {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })
     else setTimeout(cb, 300)
   },
+  scriptGlobal(name) {
+    return (window as unknown as Record<string, unknown>)[name]
+  },
+  defineGlobal(name, value) {
+    (window as unknown as Record<string, unknown>)[name] = value
+  },
+  nextFrame() {
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()))
+  },
   publicIp(waitMs = 1500) {
     return Promise.race([
       lookUpIp(),

@@ -6,6 +6,8 @@ export interface Position {
   lat: number
   /** Reverse-geocoded address when the source gives one. */
   address?: string
+  /** City of that address, when the source gives one. */
+  city?: string
 }
 
 export interface HttpAnswer {
@@ -71,6 +73,12 @@ export interface Viewport {
   hash(): string
   /** Loads an outside script once. */
   loadScript(url: string): Promise<void>
+  /** A global a loaded script defined, if any. */
+  scriptGlobal(name: string): unknown
+  /** Defines a global a loaded script calls back (a script's ready callback). */
+  defineGlobal(name: string, value: unknown): void
+  /** Resolves at the next redraw of the page. */
+  nextFrame(): Promise<void>
   /** The public IP address, or "" when the lookup is unavailable. */
   publicIp(waitMs?: number): Promise<string>
   /** Runs work that can wait until the page is idle (after the first screen is drawn). */

@@ -1,0 +1,90 @@
+// The map service as this app uses it: the few operations the map control and the bus search rely on.
+// The service's script defines it as a global once loaded.
+
+export const SERVICE_GLOBAL = 'MapService'
+export const READY_CALLBACK = 'onMapServiceReady'
+
+/** Longitude and latitude in the map service's own coordinate system. */
+export interface LngLat {
+  lng: number
+  lat: number
+}
+
+export interface Pixels {
+  x: number
+  y: number
+}
+
+export interface MarkerIcon {
+  url: string
+  width: number
+  height: number
+}
+
+export interface MapOverlay {
+  readonly kind: string
+}
+
+export interface MapLabel extends MapOverlay {}
+
+export interface MapMarker extends MapOverlay {
+  on(event: 'tap', handler: () => void): void
+  setIcon(icon: MarkerIcon): void
+  setLabel(label: MapLabel | null): void
+  getLabel(): MapLabel | null
+  getPosition(): LngLat
+}
+
+export interface MapHandle {
+  removeAllOverlays(): void
+  addOverlay(o: MapOverlay): void
+  removeOverlay(o: MapOverlay): void
+  centerAt(p: LngLat, zoom?: number): void
+  panTo(p: LngLat): void
+  getZoom(): number
+  /** Centre and zoom that show all the points; absent on services that cannot compute it. */
+  viewportFor?(points: LngLat[]): { center: LngLat; zoom: number }
+}
+
+export interface LocateResult {
+  /** 0 = found. */
+  status: number
+  point?: LngLat
+  city?: string
+}
+
+export interface AddressParts {
+  province: string
+  city: string
+  district: string
+  town: string
+  street: string
+}
+
+export interface GeocodeResult {
+  address: string
+  parts: AddressParts
+}
+
+export interface RouteSearch {
+  search(from: LngLat, to: LngLat): void
+  clear(): void
+}
+
+export interface RouteSearchOptions {
+  map: MapHandle
+  autoViewport: boolean
+  /** The search finished, with or without a route. */
+  onSearchComplete?(result: { found: boolean }): void
+  /** The route lines are on the map. */
+  onLinesDrawn?(): void
+}
+
+export interface MapService {
+  createMap(el: HTMLElement): MapHandle
+  createMarker(at: LngLat, o: { icon: MarkerIcon; offset?: Pixels; title?: string }): MapMarker
+  createLabel(text: string, o: { offset: Pixels }): MapLabel
+  locate(done: (r: LocateResult) => void, o: { highAccuracy: boolean }): void
+  reverseGeocode(at: LngLat, done: (r: GeocodeResult | null) => void, o: { townLevel: boolean }): void
+  createRouteSearch(kind: 'walking' | 'driving', o: RouteSearchOptions): RouteSearch
+}
