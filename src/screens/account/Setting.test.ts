@@ -83,8 +83,8 @@ describe('leaving the settings', () => {
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({
       title: '提示', message: '确认要保存修改吗？', confirmButtonText: '保存', cancelButtonText: '不保存', closeOnClickOverlay: true,
     }))
-    expect(api.user.updateSmsSend).toHaveBeenCalledTimes(save && toggled.includes('sms') ? 1 : 0)
-    expect(api.user.updateMailSend).toHaveBeenCalledTimes(save && toggled.includes('mail') ? 1 : 0)
+    expect(api.user.updateSmsSend).toHaveBeenCalledTimes(save && (toggled as readonly string[]).includes('sms') ? 1 : 0)
+    expect(api.user.updateMailSend).toHaveBeenCalledTimes(save && (toggled as readonly string[]).includes('mail') ? 1 : 0)
     const successes = [sms, mail].filter((a) => a === OK).length
     expect(toast.success).toHaveBeenCalledTimes(successes)
     expect(toast.fail).toHaveBeenCalledTimes(fails)
