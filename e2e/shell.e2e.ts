@@ -61,8 +61,9 @@ describe('the frame', () => {
     const { page } = app
     for (const r of routeTable) {
       await page.evaluate((p) => { location.hash = p }, r.path)
-      // Two guards send their route elsewhere when entered from an unrelated screen.
-      const lands = r.name === 'InsureCarThree' ? ['InsureCarThree', 'Insurance'] : r.name === 'IndexThreeBrand' ? ['IndexThreeBrand', 'Index', 'My'] : [r.name]
+      // Some screens send their route elsewhere when entered from an unrelated screen (the new-password step without a verified code).
+      const elsewhere: Record<string, string[]> = { InsureCarThree: ['Insurance'], IndexThreeBrand: ['Index', 'My'], Newpass: ['Findpass'] }
+      const lands = [r.name, ...(elsewhere[r.name] ?? [])]
       await page.waitForFunction((names) => {
         const main = document.querySelector('main.screen-area')
         return !!main && names.includes(main.getAttribute('data-route') ?? '') && main.children.length > 0

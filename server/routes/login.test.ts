@@ -154,3 +154,64 @@ describe('login: passwords', () => {
     expect((await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data.phone).toBe(other)
   })
 })
+
+describe('login: recovery code and wrong-guess limits', () => {
+  const sendCode = async (phone: string) => {
+    allowResend(app, phone)
+    await call(app, 'GET', `/login/sendCode?phone=${phone}`)
+  }
+
+  it('checkCode verifies a registered number\'s code without using it up', async () => {
+    const { phone } = await signIn(app)
+    await sendCode(phone)
+    expect((await call(app, 'POST', '/login/checkCode', { body: { phone, sendCode: '000000' } })).env).toMatchObject({ code: 500, msg: '验证码错误' })
+    expect((await call(app, 'POST', '/login/checkCode', { body: { phone, sendCode: CODE } })).env.code).toBe(200)
+    // Still valid for the step that sets the password, and used up by it.
+    expect((await call(app, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'Found1234' } })).env.code).toBe(200)
+    expect((await call(app, 'POST', '/login/checkCode', { body: { phone, sendCode: CODE } })).env.code).not.toBe(200)
+
+    const stranger = newPhone()
+    await sendCode(stranger)
+    expect((await call(app, 'POST', '/login/checkCode', { body: { phone: stranger, sendCode: CODE } })).env.msg).toBe('该手机号尚未注册')
+  })
+
+  it('ten wrong codes for one number within an hour refuse even the right code, across resent codes', async () => {
+    const { phone } = await signIn(app)
+    for (let round = 0; round < 2; round++) {
+      await sendCode(phone) // each code takes five wrong tries before it is spent
+      for (let i = 0; i < 5; i++) await call(app, 'POST', '/login/checkCode', { body: { phone, sendCode: '000000' } })
+    }
+    await sendCode(phone)
+    for (const [url, b] of [
+      ['/login/checkCode', { phone, sendCode: CODE }],
+      ['/login/resetPassword', { phone, sendCode: CODE, password: 'Found1234' }],
+    ] as const) {
+      expect((await call(app, 'POST', url, { body: b })).env).toMatchObject({ code: 429, msg: '验证码错误次数过多，请1小时后再试' })
+    }
+    expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`)).env.code).toBe(429)
+    // Another number is not affected.
+    const other = newPhone()
+    await sendCode(other)
+    expect((await call(app, 'POST', `/login/loginOrRegister?phone=${other}&sendCode=${CODE}`)).env.code).toBe(200)
+  })
+
+  it('ten wrong passwords for one account refuse even the right one, and no password reaches the log', async () => {
+    const lines: string[] = []
+    const logged = await makeApp({ log: (l) => lines.push(l) })
+    try {
+      const { phone } = await signIn(logged)
+      allowResend(logged, phone)
+      await call(logged, 'GET', `/login/sendCode?phone=${phone}`)
+      expect((await call(logged, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'Right1234' } })).env.code).toBe(200)
+      for (let i = 0; i < 10; i++) {
+        expect((await call(logged, 'POST', '/login/passwordLogin', { body: { account: phone, password: `Wrong${i}abcD` } })).env.msg).toBe('账号或密码错误')
+      }
+      const locked = await call(logged, 'POST', '/login/passwordLogin', { body: { account: phone, password: 'Right1234' } })
+      expect(locked.env.code).not.toBe(200)
+      expect(locked.env.msg).toContain('密码错误次数过多')
+      expect(lines.join('\n')).not.toMatch(/Right1234|Wrong\dabcD/)
+    } finally {
+      await logged.close()
+    }
+  })
+})

@@ -34,8 +34,31 @@ function noteFailure(account: string) {
   else f.n++
 }
 
+/** Wrong SMS codes per number, across resent codes: 10 within an hour refuse that number's codes until the hour is over. */
+const CODE_MISS_LIMIT = 10
+const CODE_MISS_WINDOW = 60 * 60_000
+const WRONG_CODE = '验证码错误'
+
 export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions): void {
   const { db } = ctx
+  const codeMisses = new Map<string, { n: number; since: number }>()
+
+  // A fresh code every 60 s would otherwise give a guesser five new tries a minute.
+  function checkCode(p: string, code: string): void {
+    const f = codeMisses.get(p)
+    if (f && Date.now() - f.since > CODE_MISS_WINDOW) codeMisses.delete(p)
+    else if (f && f.n >= CODE_MISS_LIMIT) throw new BizError(429, '验证码错误次数过多，请1小时后再试')
+    try {
+      checkSmsCode(db, p, code)
+    } catch (e) {
+      if (e instanceof BizError && e.message === WRONG_CODE) {
+        const g = codeMisses.get(p)
+        if (g) g.n++
+        else codeMisses.set(p, { n: 1, since: Date.now() })
+      }
+      throw e
+    }
+  }
 
   app.get('/login/sendCode', async (req) => {
     const p = phoneArg(query(req.query).phone)
@@ -48,7 +71,7 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions
     const p = phoneArg(q.phone)
     const code = str(q.sendCode, 'sendCode', { required: true, max: 10, label: '验证码' })
     const onlyCode = str(q.onlyCode, 'onlyCode', { max: 128 })
-    checkSmsCode(db, p, code)
+    checkCode(p, code)
     const memberId = db.transaction(() => {
       useSmsCode(db, p)
       let m = memberByPhone(db, p)
@@ -105,12 +128,22 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions
     if (!validPassword(password)) throw new BizError(400, PASSWORD_RULE_MSG)
     const m = memberByPhone(db, p)
     if (!m) refuse('该手机号尚未注册')
-    checkSmsCode(db, p, code)
+    checkCode(p, code)
     db.transaction(() => {
       useSmsCode(db, p)
       db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), m.id)
     })()
     return ok(null, '密码设置成功')
+  })
+
+  // The recovery's first step: the code is checked (a wrong one counts) but stays valid for resetPassword.
+  app.post('/login/checkCode', async (req) => {
+    const b = body(req.body)
+    const p = phoneArg(b.phone)
+    const code = str(b.sendCode, 'sendCode', { required: true, max: 10, label: '验证码' })
+    checkCode(p, code)
+    if (!memberByPhone(db, p)) refuse('该手机号尚未注册')
+    return ok(null, '验证成功')
   })
 
   app.get('/login/logout', async (req) => {

@@ -29,6 +29,8 @@ export const login = {
   // Password sign-in and recovery; passwords travel in the body, never in the address.
   passwordLogin: post((b: { account: string; password: string }) => ({ url: 'login/passwordLogin', data: b })),
   resetPassword: post((b: { phone: string; sendCode: string; password: string }) => ({ url: 'login/resetPassword', data: b })),
+  // Checks an SMS code of a registered number without using it up (the recovery's first step).
+  checkCode: post((b: { phone: string; sendCode: string }) => ({ url: 'login/checkCode', data: b })),
 }
 
 export const user = {
