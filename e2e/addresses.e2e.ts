@@ -166,4 +166,45 @@ describe('delivery contacts', () => {
       await app.close()
     }
   })
+  it('a save on a slow network takes one tap of a burst and steps back once', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ path: '#/my', member })
+    const { page } = app
+    try {
+      const saved = bodiesOf(page, '/member/saveOrUpdateReceipt')
+      // Saves wait here until the taps are done, as on a slow network.
+      let release = () => {}
+      const gate = new Promise<void>((r) => { release = r })
+      await page.route('**/member/saveOrUpdateReceipt', async (route) => { await gate; await route.continue() })
+
+      await page.evaluate(() => { location.hash = '#/addressList' })
+      await page.getByText('暂无信息').waitFor()
+      await app.tapText('添加信息')
+      await app.waitForHash(/#\/setAddress\?not=1$/)
+      await app.type(nameField, '李慢网')
+      await app.type(phoneField, '13700005678')
+      await page.getByText('选择地区:').tap()
+      await page.locator('.van-picker__confirm').tap()
+      await page.locator('.goto-list .value', { hasText: '北京市/北京市/东城区' }).waitFor()
+      await app.type(streetField, '长安街3号')
+
+      const save = page.locator('.save .btn')
+      await save.tap()
+      // The button is off while the save is on its way: these taps go to it regardless.
+      await save.tap({ force: true })
+      await save.tap({ force: true })
+      await expect.poll(() => saved.length).toBe(1)
+      release()
+
+      await app.waitForHash(/#\/addressList$/)
+      await page.locator('.address-item', { hasText: '李慢网' }).waitFor()
+      expect(await page.locator('.address-item').count()).toBe(1)
+      expect(saved).toHaveLength(1)
+      // Still inside the app: one more step back reaches the my page.
+      await app.pressBack()
+      await app.waitForHash(/#\/my$/)
+    } finally {
+      await app.close()
+    }
+  })
 })

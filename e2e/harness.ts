@@ -53,6 +53,10 @@ export interface OpenOptions {
   storage?: Record<string, string>
   /** A signed-in member: puts the session into the device storage. */
   member?: SignedIn
+  /** Lets the web build install its offline cache (blocked otherwise, so tests see the network). */
+  serviceWorkers?: boolean
+  /** Pretends the page runs inside the hybrid app's runtime. */
+  nativeRuntime?: boolean
 }
 
 export interface AppPage {
@@ -82,7 +86,9 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
     hasTouch: true,
     userAgent: o.ua === 'iphone' ? IPHONE_UA : ANDROID_UA,
     locale: 'zh-CN',
+    serviceWorkers: o.serviceWorkers || o.nativeRuntime ? 'allow' : 'block',
   })
+  if (o.nativeRuntime) await context.addInitScript(() => { (window as unknown as { nativeBridge: object }).nativeBridge = {} })
   const initial: Record<string, string> = { guide: '1', ...(o.storage ?? {}) }
   if (o.member) Object.assign(initial, { sessionId: o.member.sessionId, isLogin: '1', getuser: '1' })
   await context.addInitScript((items: Record<string, string>) => {

@@ -129,9 +129,11 @@ describe('profile', () => {
 
       const upload = app.page.waitForRequest((r) => r.url().includes('/member/updateHeadPortrait'))
       await app.tapText('保存')
-      const body = (await upload).postData() ?? ''
-      expect(body.replace(/^"/, '')).toMatch(/^data:image\/jpeg;base64,/)
-      expect(body).not.toMatch(/^\{/)
+      const request = await upload
+      const body = request.postData() ?? ''
+      // The bare data address as text: neither quoted nor wrapped in a record.
+      expect(body).toMatch(/^data:image\/jpeg;base64,/)
+      expect(await request.headerValue('content-type')).toMatch(/^text\/plain/)
       // The corners of the square crop show the picture, not a blank margin.
       const corners = await app.page.evaluate(async (url) => {
         const img = new Image()
@@ -143,7 +145,7 @@ describe('profile', () => {
         const g = c.getContext('2d')!
         g.drawImage(img, 0, 0)
         return { square: img.width === img.height, pixels: [[1, 1], [img.width - 2, img.height - 2]].map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3))) }
-      }, JSON.parse(body.startsWith('"') ? body : JSON.stringify(body)) as string)
+      }, body)
       expect(corners.square).toBe(true)
       for (const [r, g, b] of corners.pixels) expect(r > 200 && g < 120 && b < 100).toBe(true)
       await app.waitForHash(/^#\/personal$/)

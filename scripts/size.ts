@@ -1,4 +1,4 @@
-// Prints the gzipped size of the JavaScript and CSS the first screen (#/index) loads.
+// Prints the gzipped size of the JavaScript and CSS the first screen (#/index) loads, and fails above the budget.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, dirname } from 'node:path'
@@ -28,3 +28,10 @@ for (const f of seen) {
   console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${f}`)
 }
 console.log(`first screen: JavaScript ${(js / 1024).toFixed(1)} KB gzipped, CSS ${(css / 1024).toFixed(1)} KB gzipped`)
+
+// What a phone on a slow network must fetch before #/index can be used.
+const JS_BUDGET_KB = 75
+if (js / 1024 > JS_BUDGET_KB) {
+  console.error(`over budget: the first screen may load at most ${JS_BUDGET_KB} KB of gzipped JavaScript`)
+  process.exit(1)
+}

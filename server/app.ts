@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
@@ -58,6 +59,11 @@ function relativize(value: unknown, depth = 0): unknown {
     return out
   }
   return value
+}
+
+/** Hashed build files never change under their name; everything else is checked again on each visit. */
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.(br|gz))?$/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 function errorEnvelope(err: FastifyError) {
@@ -124,6 +130,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     allowedHeaders: ['sessionId', 'Content-Type'],
     exposedHeaders: ['sessionid'],
   })
+  // Answers over 1 KB go compressed; the built app's files are sent from their brotli/gzip copies instead.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
 
   // JSON bodies: an empty body is no body; a bare data address (the avatar upload) is taken as text.
@@ -190,7 +198,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined
   if (dist && existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: true, cacheControl: true, maxAge: 0 })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: { header: (k: string, v: string) => unknown }, path: string) => reply.header('Cache-Control', cacheControlFor(path)),
+    })
   }
 
   await app.ready()

@@ -25,6 +25,8 @@ export interface AppConfig {
   mapKey: string
   /** Map directions page. */
   mapDirectionsUrl: string
+  /** The web build's offline cache script; empty under the dev server (VITE_SERVICE_WORKER=off turns it off). */
+  serviceWorker: string
 }
 
 function pageOrigin(): string {
@@ -44,6 +46,8 @@ function build(): AppConfig {
     mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, ''),
     mapKey: text(env.VITE_MAP_KEY, ''),
     mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, ''),
+    // The dev server has no offline cache script (it talks to the backend on another origin).
+    serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
   }
 }
 

@@ -70,6 +70,8 @@ describe('user: profile, notices, consultations, favourites, history', () => {
     const jpeg = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64')
     const r = await app.inject({ method: 'PUT', url: '/member/updateHeadPortrait', headers: { sessionid: sid, 'content-type': 'application/json;charset=UTF-8' }, payload: jpeg })
     expect(r.json().code).toBe(200)
+    const text = await app.inject({ method: 'PUT', url: '/member/updateHeadPortrait', headers: { sessionid: sid, 'content-type': 'text/plain;charset=UTF-8' }, payload: jpeg })
+    expect(text.json().code).toBe(200)
     const quoted = await call(app, 'PUT', '/member/updateHeadPortrait', { sid, body: JSON.stringify(jpeg) })
     expect(quoted.env.code).toBe(200)
     const me = (await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data

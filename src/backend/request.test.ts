@@ -79,6 +79,13 @@ describe('addresses and arguments', () => {
     expect(JSON.parse(seen[0].body)).toEqual({ pageNum: 1 })
   })
 
+  it('sends a text body as it is, as plain text', async () => {
+    const picture = 'data:image/jpeg;base64,/9j/4AAQ'
+    await request({ url: '/member/updateHeadPortrait', method: 'put', data: picture })
+    expect(seen[0].headers['content-type']).toBe('text/plain;charset=UTF-8')
+    expect(seen[0].body).toBe(picture)
+  })
+
   it('uses a full address as it is', () => {
     expect(joinUrl('http://a:1/', 'http://b:2/x')).toBe('http://b:2/x')
     expect(joinUrl('http://a:1/', '/x')).toBe('http://a:1/x')
@@ -103,6 +110,19 @@ describe('answers', () => {
     const r = await request({ url: 'x' })
     expect(r).toHaveProperty('message')
     expect(r).not.toHaveProperty('status')
+  })
+
+  it.each([['null'], ['3'], ['"ok"'], ['true'], ['[]'], ['{"msg":"","data":1}'], ['{"code":"200"}']])('fails on a 2xx JSON body %s that is no envelope, storing no session', async (text) => {
+    storage.set('sessionId', 'kept')
+    replies.push((res) => { res.writeHead(200, { 'Content-Type': 'application/json', sessionid: 'other' }); res.end(text) })
+    const r = await request({ url: 'x' })
+    expect(r).toEqual({ message: '数据解析失败' })
+    expect(storage.get('sessionId')).toBe('kept')
+  })
+
+  it('fails on a retried 2xx answer that is no envelope', async () => {
+    replies.push(json({}, 408), (res) => { res.writeHead(200, { 'Content-Type': 'application/json' }); res.end('null') })
+    expect(await request({ url: 'x' })).toEqual({ message: '数据解析失败' })
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios'
 import { config } from '@/config'
 import { storage } from '@/platform'
 
@@ -8,6 +7,7 @@ export interface RequestDescription {
   url: string
   method?: Method
   params?: Record<string, unknown>
+  /** A record goes as JSON; a text goes as it is, as plain text. */
   data?: unknown
 }
 
@@ -71,47 +71,81 @@ function presentParams(params?: Record<string, unknown>): Record<string, unknown
   return out
 }
 
-const client = axios.create({
-  timeout: TIMEOUT_MS,
-  withCredentials: true,
-  responseType: 'json',
-  validateStatus: () => true,
-})
+interface RawAnswer {
+  status: number
+  statusText: string
+  sessionId: string | null
+  text: string
+}
 
-function send(d: RequestDescription, sessionId: string): Promise<AxiosResponse> {
+function addressOf(d: RequestDescription): string {
+  const url = joinUrl(config.baseUrl, d.url)
+  const params = presentParams(d.params)
+  if (!params || Object.keys(params).length === 0) return url
+  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`
+}
+
+class TimedOut extends Error {}
+
+// The browser's own fetch: the first screen carries no HTTP library.
+async function send(d: RequestDescription, sessionId: string): Promise<RawAnswer> {
   const headers: Record<string, string> = {}
   if (sessionId) headers.sessionId = sessionId
-  if (d.data !== undefined) headers['Content-Type'] = 'application/json;charset=UTF-8'
-  return client.request({
-    url: joinUrl(config.baseUrl, d.url),
-    method: d.method ?? 'get',
-    params: presentParams(d.params),
-    data: d.data,
-    headers,
-  })
+  let body: string | undefined
+  // A text body (the avatar's bare data address) goes as it is; JSON would quote it.
+  if (typeof d.data === 'string') {
+    headers['Content-Type'] = 'text/plain;charset=UTF-8'
+    body = d.data
+  } else if (d.data !== undefined) {
+    headers['Content-Type'] = 'application/json;charset=UTF-8'
+    body = JSON.stringify(d.data)
+  }
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(new TimedOut()), TIMEOUT_MS)
+  try {
+    const res = await fetch(addressOf(d), {
+      method: (d.method ?? 'get').toUpperCase(),
+      headers,
+      body,
+      credentials: 'include',
+      signal: abort.signal,
+    })
+    const text = await res.text()
+    return { status: res.status, statusText: res.statusText, sessionId: res.headers.get('sessionid'), text }
+  } catch (e) {
+    throw abort.signal.aborted ? new TimedOut() : e
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
-function body<T>(res: AxiosResponse): Envelope<T> {
-  const raw = res.data
-  if (typeof raw === 'string') return JSON.parse(raw) as Envelope<T>
-  if (raw === undefined || raw === null || raw === '') return JSON.parse(String(res.request?.responseText ?? '')) as Envelope<T>
-  return raw as Envelope<T>
+class NotAnEnvelope extends Error {}
+
+function body<T>(res: RawAnswer): Envelope<T> {
+  const parsed: unknown = JSON.parse(res.text)
+  // JSON `null`, a number, a list or a record without a numeric `code` is no envelope: callers must
+  // never read `code` off it, so it becomes a failure record like a body that is not JSON.
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed) || typeof (parsed as Envelope).code !== 'number') {
+    throw new NotAnEnvelope('数据解析失败')
+  }
+  return parsed as Envelope<T>
 }
 
-// No answer at all: the member sees these, so they are ours rather than the client's English texts.
+// No answer at all: the member sees these, so they are ours rather than the browser's English texts.
 function noAnswer(e: unknown): Failure {
-  const timedOut = e instanceof AxiosError && (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
-  return { message: timedOut ? '请求超时，请检查网络' : '网络连接失败，请检查网络' }
+  return { message: e instanceof TimedOut ? '请求超时，请检查网络' : '网络连接失败，请检查网络' }
 }
 
-function parseFailure(e: unknown): Failure {
-  return { message: e instanceof Error ? e.message : '数据解析失败' }
+// The parser's own English text means nothing to a member.
+function parseFailure(): Failure {
+  return { message: '数据解析失败' }
 }
 
 /** The one path to the backend. Never throws: yields the envelope or a failure record. */
 export async function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> {
   const sessionId = storage.get('sessionId')
-  let res: AxiosResponse
+  let res: RawAnswer
   try {
     res = await send(d, sessionId)
   } catch (e) {
@@ -125,7 +159,7 @@ export async function request<T = unknown>(d: RequestDescription): Promise<Answe
       if (again.status >= 200 && again.status < 300) return body<T>(again)
       return { message: again.statusText || `Request failed with status code ${again.status}`, status: again.status }
     } catch (e) {
-      return e instanceof SyntaxError ? parseFailure(e) : noAnswer(e)
+      return e instanceof SyntaxError || e instanceof NotAnEnvelope ? parseFailure() : noAnswer(e)
     }
   }
 
@@ -133,16 +167,16 @@ export async function request<T = unknown>(d: RequestDescription): Promise<Answe
     let payload: Envelope<T>
     try {
       payload = body<T>(res)
-    } catch (e) {
-      return parseFailure(e)
+    } catch {
+      return parseFailure()
     }
-    const sid = res.headers['sessionid']
-    if (typeof sid === 'string' && sid !== '') storage.set('sessionId', sid)
+    const sid = res.sessionId
+    if (sid) storage.set('sessionId', sid)
     return payload
   }
 
   if (res.status === 401) storage.remove('getuser')
-  const address = res.config.url ?? joinUrl(config.baseUrl, d.url)
+  const address = joinUrl(config.baseUrl, d.url)
   const message = res.status === 404
     ? `请求地址出错: ${address}`
     : statusMessages[res.status] ?? (res.statusText || `Request failed with status code ${res.status}`)

@@ -37,6 +37,14 @@ function pickFile(capture: boolean): Promise<File> {
   })
 }
 
+/** The hybrid runtime announces itself with this global before the page loads. */
+export const NATIVE_RUNTIME_GLOBAL = 'nativeBridge'
+
+export function nativeRuntimePresent(): boolean {
+  const w = window as unknown as Record<string, unknown>
+  return typeof w[NATIVE_RUNTIME_GLOBAL] === 'object' && w[NATIVE_RUNTIME_GLOBAL] !== null
+}
+
 export const browserBridge: Bridge = {
   onReady(cb) {
     cb()
@@ -189,6 +197,15 @@ export const browserViewport: Viewport = {
       s.onerror = () => reject(new Error('脚本加载失败'))
       document.head.appendChild(s)
     })
+  },
+  registerServiceWorker(url) {
+    if (!('serviceWorker' in navigator)) return
+    // An offline cache that fails to install leaves the app as it is: online only.
+    navigator.serviceWorker.register(url).catch(() => {})
+  },
+  whenIdle(cb) {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })
+    else setTimeout(cb, 300)
   },
   publicIp(waitMs = 1500) {
     return Promise.race([

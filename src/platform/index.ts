@@ -1,6 +1,6 @@
 // The only door to the device. Screens and controls call `bridge()` / `viewport()`;
 // tests install fakes with `usePlatform`.
-import { browserBridge, browserViewport } from './browser'
+import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
 import type { Bridge, Viewport } from './types'
 
 export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow } from './types'
@@ -21,6 +21,11 @@ export function viewport(): Viewport {
 export function usePlatform(parts: { bridge?: Bridge; viewport?: Viewport }): void {
   if (parts.bridge) currentBridge = parts.bridge
   if (parts.viewport) currentViewport = parts.viewport
+}
+
+/** True inside the hybrid app's runtime, false in a plain browser. */
+export function inNativeRuntime(): boolean {
+  return nativeRuntimePresent()
 }
 
 /** iOS device family, by the user agent of the runtime. */

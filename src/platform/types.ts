@@ -73,4 +73,8 @@ export interface Viewport {
   loadScript(url: string): Promise<void>
   /** The public IP address, or "" when the lookup is unavailable. */
   publicIp(waitMs?: number): Promise<string>
+  /** Runs work that can wait until the page is idle (after the first screen is drawn). */
+  whenIdle(cb: () => void): void
+  /** Installs the offline cache of the web build (a plain browser only). */
+  registerServiceWorker(url: string): void
 }

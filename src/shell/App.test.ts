@@ -2,7 +2,7 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createRouter, createMemoryHistory } from 'vue-router'
+import { createRouter, createMemoryHistory, useRoute } from 'vue-router'
 import { usePlatform, type Bridge, type Viewport } from '@/platform'
 import { useReload } from './facilities'
 import App from './App.vue'
@@ -25,6 +25,15 @@ const screen = (name: string) => defineComponent({
   },
 })
 
+// A screen that reads its query once, when it is built, like every screen outside the cache.
+const offer = defineComponent({
+  name: 'carMsg',
+  setup() {
+    const id = String(useRoute().query.id)
+    return () => h('p', { class: 'offer' }, id)
+  },
+})
+
 async function mountAt(path: string) {
   setActivePinia(createPinia())
   const router = createRouter({
@@ -35,6 +44,7 @@ async function mountAt(path: string) {
       { path: '/insurance', component: screen('insurance') },
       { path: '/register', component: screen('register'), meta: { hideNav: true, back: true } },
       { path: '/setting', component: screen('setting'), meta: { hideNav: true, back: true } },
+      { path: '/carMsg', component: offer, meta: { hideNav: true, back: true } },
     ],
   })
   await router.push(path)
@@ -83,6 +93,26 @@ describe('the screen cache', () => {
     await router.push('/setting')
     await flushPromises()
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    wrapper.unmount()
+  })
+})
+
+describe('a change of address', () => {
+  it('builds a screen outside the cache afresh when only its query changes', async () => {
+    const { wrapper, router } = await mountAt('/carMsg?id=7')
+    expect(wrapper.find('.offer').text()).toBe('7')
+    await router.push('/carMsg?id=2')
+    await flushPromises()
+    expect(wrapper.find('.offer').text()).toBe('2')
+    wrapper.unmount()
+  })
+
+  it('keeps a cached screen as it was when only its query changes', async () => {
+    const { wrapper, router } = await mountAt('/index')
+    await wrapper.find('input').setValue('kept')
+    await router.push('/index?type=2')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('kept')
     wrapper.unmount()
   })
 })

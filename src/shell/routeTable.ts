@@ -2,9 +2,6 @@
 // frame and the screen's code. Tab screens are in the first bundle; every other screen loads on first entry.
 import type { Component } from 'vue'
 import Index from '@/screens/home/Index.vue'
-import Sale from '@/screens/sale/Sale.vue'
-import Information from '@/screens/news/Information.vue'
-import My from '@/screens/member/My.vue'
 
 /** tabs: tab bar, no title bar; title: title bar with back arrow, no tab bar; bare: neither. */
 export type Frame = 'tabs' | 'title' | 'bare'
@@ -22,10 +19,10 @@ const row = (path: string, name: string, screen: string, frame: Frame, component
 
 export const routeTable: RouteRow[] = [
   row('/index', 'Index', 'index', 'tabs', Index),
-  row('/sale', 'Sale', 'sale', 'tabs', Sale),
-  row('/information', 'Information', 'information', 'tabs', Information),
+  row('/sale', 'Sale', 'sale', 'tabs', () => import('@/screens/sale/Sale.vue')),
+  row('/information', 'Information', 'information', 'tabs', () => import('@/screens/news/Information.vue')),
   row('/insurance', 'Insurance', 'insurance', 'tabs', () => import('@/screens/insurance/Insurance.vue')),
-  row('/my', 'My', 'my', 'tabs', My),
+  row('/my', 'My', 'my', 'tabs', () => import('@/screens/member/My.vue')),
   row('/login', 'Login', 'login', 'title', () => import('@/screens/account/Login.vue')),
   row('/guide', 'Guide', 'guide', 'bare', () => import('@/screens/account/Guide.vue')),
   row('/register', 'Register', 'register', 'title', () => import('@/screens/account/Register.vue')),
@@ -86,6 +83,13 @@ export const routeTable: RouteRow[] = [
   row('/indexThreeBrand', 'IndexThreeBrand', 'indexThreeBrand', 'title', () => import('@/screens/home/IndexThreeBrand.vue')),
   row('/newsContent', 'NewsContent', 'newsContent', 'title', () => import('@/screens/news/NewsContent.vue')),
 ]
+
+/** Loads the code of the tab screens not yet loaded, so a tab opens at once once the first screen is up. */
+export function preloadTabScreens(): void {
+  for (const r of routeTable) {
+    if (r.frame === 'tabs' && typeof r.component === 'function') void (r.component as () => Promise<Component>)().catch(() => {})
+  }
+}
 
 /** The fragments (without query) on which the back key offers to quit and swipe-back does nothing. */
 export const rootRoutes = ['#/index', '#/sale', '#/information', '#/insurance', '#/my']

@@ -3,9 +3,10 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import { api, isEnvelope } from '@/backend'
 import { config } from '@/config'
-import { storage, viewport } from '@/platform'
+import { inNativeRuntime, storage, viewport } from '@/platform'
 import App from './App.vue'
 import { createAppRouter } from './router'
+import { preloadTabScreens } from './routeTable'
 import { useAppStore, type AppSetting } from './store'
 import { installScaling } from './scaling'
 import { checkUpdate } from './update'
@@ -32,6 +33,11 @@ export function start(el: string | Element = '#app'): VueApp {
   storage.set('getuser', '1')
   app.use(router)
   app.mount(el)
+  void router.isReady().then(() => viewport().whenIdle(() => {
+    preloadTabScreens()
+    // In the hybrid runtime the resource update check owns updates; only a plain browser gets the offline cache.
+    if (config.serviceWorker && !inNativeRuntime()) viewport().registerServiceWorker(config.serviceWorker)
+  }))
 
   if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
   if (!storage.has('guide')) void router.push('/guide')

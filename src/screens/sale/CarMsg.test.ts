@@ -120,6 +120,12 @@ describe('the detail shows the offer', () => {
     expect(w.find('.counter').text()).toBe('1/3')
   })
 
+  it('with data and blob pictures in the carousel used as they are', async () => {
+    const data = 'data:image/svg+xml;base64,PHN2Zy8+'
+    const w = await open(offer({ specialImgs: [{ img: data }, { img: 'blob:http://app.test/1' }, { img: 'img/car/3-4.svg' }] }))
+    expect(w.findAll('.slide').map((i) => i.attributes('src'))).toEqual([data, 'blob:http://app.test/1', 'http://backend.test/img/car/3-4.svg'])
+  })
+
   it('with the favourite picture following the backend', async () => {
     const on = await open(offer(), true)
     expect(on.find('.bar-icon').attributes('data-state')).toBe('on')
@@ -146,14 +152,14 @@ describe('the service description', () => {
     const w = await open(offer({
       specialDetail: { detail: '<p onclick="alert(1)">好<strong>车</strong></p><script>window.bad=1</script><img src="x" onerror="alert(2)"><form><input></form>' },
     }))
-    const rich = w.find('.rich')
+    const rich = w.find('.rich-text')
     expect(rich.find('strong').text()).toBe('车')
     expect(rich.html()).not.toMatch(/script|onclick|onerror|<form|<input/)
   })
 
   it('addresses its root-relative pictures at the backend', async () => {
     const w = await open(offer({ specialDetail: { detail: '<p><img src="/img/car/3-2.svg"><img src="https://cdn.test/a.png"></p>' } }))
-    expect(w.findAll('.rich img').map((i) => i.attributes('src'))).toEqual(['http://backend.test/img/car/3-2.svg', 'https://cdn.test/a.png'])
+    expect(w.findAll('.rich-text img').map((i) => i.attributes('src'))).toEqual(['http://backend.test/img/car/3-2.svg', 'https://cdn.test/a.png'])
   })
 })
 
