@@ -25,6 +25,8 @@ export interface AppConfig {
   mapKey: string
   /** Map directions page. */
   mapDirectionsUrl: string
+  /** The four digits sent with a parcel asked for again from the browsing history. */
+  parcelPhone4: string
   /** The web build's offline cache script; empty under the dev server (VITE_SERVICE_WORKER=off turns it off). */
   serviceWorker: string
 }
@@ -46,6 +48,7 @@ function build(): AppConfig {
     mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, ''),
     mapKey: text(env.VITE_MAP_KEY, ''),
     mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, ''),
+    parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
   }

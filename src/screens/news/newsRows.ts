@@ -47,13 +47,14 @@ export function newsRows(records: NewsRecord[]): NewsRow[] {
     .map((n) => ({ id: n.id, title: shortTitle(n.title), picture: firstPicture(n.picurl), date: dateOf(n.ctime), source: n.description ?? '' }))
 }
 
-export interface NewsFavourite {
+export type NewsFavourite = {
   createUser: unknown
   infoId: number
   picImg: string
   title: string
   type: typeof NEWS_FAVOURITE
 }
+
 
 export function newsFavourite(n: NewsRecord, memberId: unknown): NewsFavourite {
   return { createUser: memberId, infoId: n.id, picImg: firstPicture(n.picurl), title: n.title, type: NEWS_FAVOURITE }
