@@ -25,6 +25,8 @@ export interface AppConfig {
   mapKey: string
   /** Map service's web address for directions (its page is `/direction` under it). */
   mapDirectionsUrl: string
+  /** The four digits sent with a parcel asked for again from the browsing history. */
+  parcelPhone4: string
   /** The web build's offline cache script; empty under the dev server (VITE_SERVICE_WORKER=off turns it off). */
   serviceWorker: string
   /** The caller tag the map service assigns to web callers (`src` of the directions page). */
@@ -49,6 +51,7 @@ function build(): AppConfig {
     appVersion: text(env.VITE_APP_VERSION, '1.3.3'),
     mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
     mapKey: text(env.VITE_MAP_KEY, ''),
+    parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
     mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),

@@ -39,6 +39,27 @@ describe('paged list', () => {
     expect(b.calls[1].pageNum).toBe(1)
   })
 
+  it('a retry asks again for the page that failed and then goes on paging', async () => {
+    const b = manualBackend()
+    const list = usePagedList(10, b.fetchPage)
+    void list.loadNext()
+    b.calls[0].answer(rows(10))
+    await settle()
+    void list.loadNext()
+    b.calls[1].answer(null)
+    await settle()
+    expect(list.failed.value).toBe(true)
+    void list.retry()
+    expect(list.failed.value).toBe(false)
+    b.calls[2].answer(rows(3, 10))
+    await settle()
+    expect(b.calls.map((c) => c.pageNum)).toEqual([1, 2, 2])
+    expect(list.items.value).toEqual(rows(13))
+    expect([list.loading.value, list.finished.value]).toEqual([false, true])
+    void list.retry() // nothing failed: nothing is asked
+    expect(b.calls).toHaveLength(3)
+  })
+
   it('an answer for the filter before a restart is dropped', async () => {
     const b = manualBackend()
     const list = usePagedList(10, b.fetchPage)

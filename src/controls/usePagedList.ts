@@ -7,22 +7,27 @@ export interface PagedList<T> {
   /** A page request is outstanding; the list control asks for nothing while it is true. */
   loading: Ref<boolean>
   finished: Ref<boolean>
+  /** The last page request failed; the list waits for `retry`. */
+  failed: Ref<boolean>
   /** The last page requested, counting from 1. */
   pageNum: Ref<number>
   /** Requests the next page. */
   loadNext: () => Promise<void>
   /** Empties the list and loads page 1 again (after a filter change). */
   restart: () => Promise<void>
+  /** Asks again for the page that failed. */
+  retry: () => Promise<void>
 }
 
 /**
  * `fetchPage` answers the page's records, or null when the request failed or carried no page.
- * A failed page leaves `loading` set: the list asks for no further page until `restart`.
+ * A failed page leaves `loading` set: the list asks for no further page until `retry` or `restart`.
  */
 export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) => Promise<T[] | null>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const finished = ref(false)
+  const failed = ref(false)
   const pageNum = ref(0)
   // Every restart begins a new run; answers of an older run are dropped.
   let run = 0
@@ -31,8 +36,13 @@ export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) =
     const mine = run
     pageNum.value += 1
     loading.value = true
+    failed.value = false
     const page = await fetchPage(pageNum.value)
-    if (mine !== run || page === null) return
+    if (mine !== run) return
+    if (page === null) {
+      failed.value = true
+      return
+    }
     loading.value = false
     if (page.length < pageSize) finished.value = true
     items.value = [...items.value, ...page]
@@ -42,9 +52,16 @@ export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) =
     run += 1
     items.value = []
     finished.value = false
+    failed.value = false
     pageNum.value = 0
     return loadNext()
   }
 
-  return { items, loading, finished, pageNum, loadNext, restart }
+  function retry() {
+    if (!failed.value) return Promise.resolve()
+    pageNum.value -= 1
+    return loadNext()
+  }
+
+  return { items, loading, finished, failed, pageNum, loadNext, restart, retry }
 }
