@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { openDb, getMeta, setMeta } from './db/index'
+import { checkpointOffThread } from './db/checkpoint'
 import { seed } from './seed/index'
 import { BizError, fail } from './lib/envelope'
 import { baseOf, type Ctx } from './lib/context'
@@ -130,8 +131,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     pruneAttempts(db)
   }, 10 * 60_000)
   pruning.unref()
+  const stopCheckpoints = checkpointOffThread(db, opts.dbFile)
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    await stopCheckpoints()
     db.close()
   })
 

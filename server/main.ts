@@ -1,4 +1,5 @@
 /** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS). */
+import './lib/threads'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'

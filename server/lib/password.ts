@@ -1,14 +1,15 @@
 /**
  * Password hashing with salted scrypt from node:crypto, and the password rule. Hashing runs on libuv's thread
- * pool, never on the event loop, and at most MAX_RUNNING at a time so file reads keep threads of their own;
+ * pool, never on the event loop, and at most HASH_SLOTS at a time so file reads keep threads of their own;
  * beyond MAX_WAITING queued hashes the caller is told the server is busy.
  */
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import { BizError } from './envelope'
+import { HASH_SLOTS } from './threads'
 
 const KEYLEN = 32
 const PARAMS = { N: 16384, r: 8, p: 1 }
-export const MAX_RUNNING = 2
+const MAX_RUNNING = HASH_SLOTS
 export const MAX_WAITING = 64
 
 /** 8 to 16 characters of letters, digits and ~!@&%#_, with at least one lower- and one upper-case letter. */
