@@ -20,8 +20,11 @@ export const DEVICE_TTL = 30 * 86400_000
 
 const ID_RE = /^[A-Za-z0-9_-]{16,64}$/
 
-/** GET operations that change something; like every other method they need the session header. */
-const STATE_CHANGING_GETS = [/^\/login\/logout\/?$/, /^\/login\/sendCode\/?$/, /^\/order\/deleteOrder\//]
+/**
+ * GET routes that change something (sign-out, SMS sending, deleting, a member's browsing history); like every
+ * other method they need the session header. Named by route pattern, so no spelling of the address escapes.
+ */
+const STATE_CHANGING_GETS = new Set(['/login/logout', '/login/sendCode', '/order/deleteOrder/:id', '/car/findById', '/car/findCarParamByCarId', '/news/findById'])
 
 /** Tables whose rows belong to an anonymous session and follow it to the session a sign-in makes. */
 const SESSION_OWNED = ['insurance_queries']
@@ -59,12 +62,11 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined
 }
 
-/** The request changes state: every method but GET/HEAD/OPTIONS, and the GETs listed above. */
-export function changesState(method: string, url: string): boolean {
+/** The request changes state: every method but GET/HEAD/OPTIONS, and the GET routes listed above. */
+export function changesState(method: string, route: string | undefined): boolean {
   if (method === 'OPTIONS' || method === 'HEAD') return false
   if (method !== 'GET') return true
-  const path = url.split('?')[0]
-  return STATE_CHANGING_GETS.some((re) => re.test(path))
+  return route !== undefined && STATE_CHANGING_GETS.has(route)
 }
 
 /** The keyed hash under which a remembered device is kept; the device code itself is never stored. */
@@ -95,7 +97,7 @@ export class Sessions {
     const state: SessionState = { id: null, memberId: null, deviceId: null, cookie, changed: false }
     req.session = state
     req.memberId = null
-    const presented = fromHeader || (changesState(req.method, req.url) ? undefined : cookie)
+    const presented = fromHeader || (changesState(req.method, req.routeOptions?.url) ? undefined : cookie)
     if (!presented || !ID_RE.test(presented)) return
     const row = this.db.prepare('SELECT id, member_id, device_id, seen_at FROM sessions WHERE id = ?').get(presented) as
       | { id: string; member_id: number | null; device_id: number | null; seen_at: number }

@@ -57,8 +57,10 @@ describe('sessions', () => {
     expect((await call(app, 'GET', '/member/getMemberInfo', { headers: cookie })).env.code).toBe(200)
     // a foreign link: GET order/deleteOrder and GET login/logout carried the cookie
     const orderId = closedOrderOf(sid)
-    expect((await call(app, 'GET', `/order/deleteOrder/${orderId}`, { headers: cookie })).env.code).toBe(401)
-    expect((await call(app, 'GET', '/login/logout', { headers: cookie })).env.code).toBe(200)
+    for (const url of [`/order/deleteOrder/${orderId}`, `//order//deleteOrder/${orderId}/`, `/order/delete%4Frder/${orderId}`]) {
+      expect((await call(app, 'GET', url, { headers: cookie })).env.code, url).toBe(401)
+    }
+    for (const url of ['/login/logout', '//login/logout/', '/login/log%6Fut']) expect((await call(app, 'GET', url, { headers: cookie })).env.code, url).toBe(200)
     expect((await call(app, 'PUT', '/member/updateSmsSend', { headers: cookie })).env.code).toBe(401)
     expect((await call(app, 'GET', '/member/getMemberInfo', { sid })).env.code).toBe(200)
     expect((await call(app, 'GET', `/order/${orderId}`, { sid })).env.code).toBe(200)
