@@ -10,6 +10,7 @@ import { buildApp } from '../app'
 import { DEMO_MEMBER } from '../seed/index'
 import { RULES } from '../lib/limits'
 import { redactUrl } from '../lib/redact'
+import { parseOrigins } from '../lib/cors'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -40,6 +41,15 @@ describe('sessions', () => {
       expect(r.sid, url).not.toBe(before)
       expect((await call(app, 'GET', '/member/getMemberInfo', { sid: before })).env.code, url).toBe(401)
     }
+  })
+
+  it('behind TLS the cookie is Secure; the origins setting takes only well-formed origins', async () => {
+    const tls = await buildApp({ dbFile: ':memory:', smsCode: CODE, log: () => {}, behindTls: true })
+    const r = await call(tls, 'GET', `/login/sendCode?phone=${newPhone()}`)
+    expect(r.res.headers['set-cookie']).toMatch(/; HttpOnly; SameSite=Strict; Secure;/)
+    await tls.close()
+    expect(parseOrigins(' http://localhost:5173/ ,https://m.example.cn:8443,ftp://x, not an origin,,http://a.b/path?q')).toEqual(['http://localhost:5173', 'https://m.example.cn:8443', 'http://a.b'])
+    expect(parseOrigins(undefined)).toEqual([])
   })
 
   it('an anonymous insurance quote follows its session through the sign-in', async () => {
