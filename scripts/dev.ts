@@ -8,7 +8,8 @@ const backendPort = process.env.BACKEND_PORT ?? '8100'
 
 const children = [
   spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'watch', '--clear-screen=false', 'server/main.ts'], {
-    cwd: root, stdio: 'inherit', env: { ...process.env, PORT: backendPort },
+    // the dev server is another origin: it gets the CORS grant unless CORS_ORIGINS says otherwise
+    cwd: root, stdio: 'inherit', env: { CORS_ORIGINS: 'http://localhost:5173,http://127.0.0.1:5173', ...process.env, PORT: backendPort },
   }),
   spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js')], {
     cwd: root, stdio: 'inherit', env: { ...process.env, BACKEND_PORT: backendPort },

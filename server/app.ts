@@ -1,6 +1,5 @@
 /** The local backend: every catalogue operation over SQLite, the outside services' stand-ins and the built app. */
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
-import cors from '@fastify/cors'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import compress from '@fastify/compress'
@@ -8,10 +7,14 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { openDb, getMeta, setMeta } from './db/index'
+import { checkpointOffThread } from './db/checkpoint'
 import { seed } from './seed/index'
 import { BizError, fail } from './lib/envelope'
 import { baseOf, type Ctx } from './lib/context'
-import { Sessions, readCookie } from './lib/session'
+import { Sessions, type SessionState } from './lib/session'
+import { registerCors } from './lib/cors'
+import { pruneAttempts } from './lib/limits'
+import { logSerializers } from './lib/redact'
 import { registerLogin } from './routes/login'
 import { registerUser } from './routes/user'
 import { registerCarList } from './routes/carList'
@@ -31,6 +34,10 @@ export interface BuildOptions {
   logger?: boolean
   /** Where the SMS-code lines go; standard output by default. */
   log?: (line: string) => void
+  /** Origins besides our own that may call with credentials (the dev server's). */
+  corsOrigins?: string[]
+  /** The server sits behind TLS: the session cookie is marked Secure. */
+  behindTls?: boolean
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024
@@ -107,29 +114,37 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
     },
   }
-  const sessions = new Sessions(db)
+  const sessions = new Sessions(db, opts.behindTls ?? false)
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? { serializers: logSerializers() } : false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     trustProxy: false,
+    // a URL that cannot be decoded gets our envelope, not the framework's own body
+    frameworkErrors: (_err, _req, reply) => {
+      ;(reply as unknown as FastifyReply).code(400).send(fail(400, '请求地址格式错误'))
+    },
   })
   app.decorate('ctx', ctx)
   app.decorate('sessions', sessions)
-  app.decorateRequest('sid', '')
+  app.decorateRequest('session', null as unknown as SessionState)
+  // reading the session id is what makes an anonymous caller a session: nothing is written before that
+  app.decorateRequest('sid', { getter(this: FastifyRequest) { return sessions.ensure(this) } })
   app.decorateRequest('memberId', null)
+  const pruning = setInterval(() => {
+    sessions.prune()
+    pruneAttempts(db)
+  }, 10 * 60_000)
+  pruning.unref()
+  const stopCheckpoints = checkpointOffThread(db, opts.dbFile)
   app.addHook('onClose', async () => {
+    clearInterval(pruning)
+    await stopCheckpoints()
     db.close()
   })
 
-  await app.register(cors, {
-    origin: true,
-    credentials: true,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['sessionId', 'Content-Type'],
-    exposedHeaders: ['sessionid'],
-  })
+  registerCors(app, opts.corsOrigins ?? [])
   // Answers over 1 KB go compressed; the built app's files are sent from their brotli/gzip copies instead.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
@@ -156,21 +171,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   app.addHook('onRequest', async (req) => {
-    const header = req.headers['sessionid']
-    const presented = (Array.isArray(header) ? header[0] : header) || readCookie(req.headers.cookie, 'sessionid')
-    const s = sessions.resolve(presented)
-    req.sid = s.id
-    req.memberId = s.memberId
+    sessions.attach(req)
   })
   app.addHook('preValidation', async (req) => {
     if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) req.body = relativize(req.body)
   })
   app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => absolutize(payload, baseOf(req)))
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.sid) {
-      reply.header('sessionid', req.sid)
-      reply.header('set-cookie', `sessionid=${req.sid}; Path=/; HttpOnly; SameSite=Lax; Max-Age=2592000`)
-    }
+    sessions.stamp(req, reply)
     return payload
   })
 
@@ -178,6 +186,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (err instanceof BizError) return reply.code(200).send(fail(err.code, err.message, err.data))
     const env = errorEnvelope(err)
     if (env) return reply.code(200).send(env)
+    // a truncated or garbled upload fails inside the form parser
+    if (req.isMultipart()) return reply.code(200).send(fail(400, '上传的文件不完整或格式错误'))
     req.log.error({ err }, 'unhandled error')
     return reply.code(200).send(fail(500, '服务器内部错误'))
   })

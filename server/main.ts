@@ -1,7 +1,9 @@
-/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, DIST_DIR). */
+/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS). */
+import './lib/threads'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
+import { parseOrigins } from './lib/cors'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8100)
@@ -14,6 +16,8 @@ const app = await buildApp({
   smsCode: process.env.SMS_CODE || undefined,
   updateVersion: process.env.UPDATE_VERSION || undefined,
   logger: process.env.LOG === '1',
+  corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+  behindTls: process.env.BEHIND_TLS === '1',
 })
 
 await app.listen({ port, host })

@@ -99,7 +99,7 @@ export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number)
   }
   let order = 'o.sort, o.id'
   if (f.order && f.order.name) {
-    const col = ORDERS[f.order.name]
+    const col = Object.hasOwn(ORDERS, f.order.name) ? ORDERS[f.order.name] : undefined
     if (!col) bad('参数错误: 不支持的排序方式')
     const dir = f.order.value.toLowerCase() === 'desc' ? 'DESC' : 'ASC'
     order = `${col} ${dir}, o.id`

@@ -11,6 +11,9 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  // with WAL this still survives a killed process; only a power cut may lose the last commits, and no commit
+  // waits for the disk on the event loop (checkpoints run on a thread of their own, see checkpoint.ts)
+  db.pragma('synchronous = NORMAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   // Name search compares folded texts on both sides (see foldText).

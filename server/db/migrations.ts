@@ -158,4 +158,33 @@ CREATE TABLE insurance_queries (
 );
 `,
   },
+  {
+    version: 5,
+    name: 'hashed device codes, attempt counters, one order per assembly',
+    sql: `
+ALTER TABLE sessions ADD COLUMN device_id INTEGER;
+CREATE INDEX sessions_seen ON sessions(seen_at);
+-- remembered devices held the device code in clear: they are forgotten, members sign in by SMS once more
+DROP TABLE devices;
+CREATE TABLE devices (
+  id INTEGER PRIMARY KEY,
+  code_hash TEXT NOT NULL UNIQUE,
+  phone TEXT NOT NULL,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL
+);
+CREATE INDEX devices_phone ON devices(phone);
+CREATE INDEX devices_member ON devices(member_id);
+CREATE TABLE attempts (
+  rule TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  window_end INTEGER NOT NULL,
+  PRIMARY KEY (rule, subject)
+);
+ALTER TABLE orders ADD COLUMN assembly TEXT;
+CREATE UNIQUE INDEX orders_assembly ON orders(member_id, assembly) WHERE assembly IS NOT NULL;
+`,
+  },
 ]

@@ -1,8 +1,50 @@
-/** Server sessions: found from the `sessionId` header or the `sessionid` cookie, created when none is known. */
-import { randomBytes } from 'node:crypto'
+/**
+ * Server sessions, found from the `sessionId` header or the `sessionid` cookie.
+ *
+ * - A row is written only when something must be kept for the caller: reading `req.sid` creates the session
+ *   (an SMS code asked for, an anonymous insurance quote), a sign-in creates one. Pictures, preflights and
+ *   plain reads of anonymous callers leave no trace.
+ * - Every sign-in hands out a new id and ends the old session, so an id planted before sign-in is worth nothing.
+ * - The cookie alone (no header) is honoured only for reads: state-changing operations need the header, which
+ *   a foreign page cannot send without our CORS grant. The app always sends the header.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { createHmac, randomBytes } from 'node:crypto'
 import type { DB } from '../db/index'
 
-const TTL = 30 * 86400_000
+/** Signed-in sessions last 30 days from their last use, anonymous ones a day. */
+export const MEMBER_TTL = 30 * 86400_000
+export const ANON_TTL = 86400_000
+/** A remembered device signs in silently for 30 days after its last use. */
+export const DEVICE_TTL = 30 * 86400_000
+
+const ID_RE = /^[A-Za-z0-9_-]{16,64}$/
+
+/**
+ * GET routes that change something (sign-out, SMS sending, deleting, a member's browsing history); like every
+ * other method they need the session header. Named by route pattern, so no spelling of the address escapes.
+ */
+const STATE_CHANGING_GETS = new Set(['/login/logout', '/login/sendCode', '/order/deleteOrder/:id', '/car/findById', '/car/findCarParamByCarId', '/news/findById'])
+
+/** Tables whose rows belong to an anonymous session and follow it to the session a sign-in makes. */
+const SESSION_OWNED = ['insurance_queries']
+
+export interface SessionState {
+  /** The session id, or null while the caller has none. */
+  id: string | null
+  memberId: number | null
+  deviceId: number | null
+  /** The id the request carried in its cookie, if any. */
+  cookie: string | undefined
+  /** The session was created or replaced by this request: the answer sets the cookie. */
+  changed: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session: SessionState
+  }
+}
 
 export function readCookie(header: string | undefined, name: string): string | undefined {
   if (!header) return undefined
@@ -20,33 +62,105 @@ export function readCookie(header: string | undefined, name: string): string | u
   return undefined
 }
 
+/** The request changes state: every method but GET/HEAD/OPTIONS, and the GET routes listed above. */
+export function changesState(method: string, route: string | undefined): boolean {
+  if (method === 'OPTIONS' || method === 'HEAD') return false
+  if (method !== 'GET') return true
+  return route !== undefined && STATE_CHANGING_GETS.has(route)
+}
+
+/** The keyed hash under which a remembered device is kept; the device code itself is never stored. */
+export function deviceHash(secret: string, phone: string, onlyCode: string): string {
+  return createHmac('sha256', secret).update(`device\0${phone}\0${onlyCode}`).digest('base64url')
+}
+
+function newId(): string {
+  return randomBytes(18).toString('base64url')
+}
+
 export class Sessions {
-  constructor(private db: DB) {
-    db.prepare('DELETE FROM sessions WHERE seen_at < ?').run(Date.now() - TTL)
+  constructor(private db: DB, private secureCookie = false) {
+    this.prune()
   }
 
-  /** The known session for a presented id, or a new one. */
-  resolve(presented: string | undefined): { id: string; memberId: number | null } {
-    if (presented && /^[A-Za-z0-9_-]{16,64}$/.test(presented)) {
-      const row = this.db.prepare('SELECT id, member_id, seen_at FROM sessions WHERE id = ?').get(presented) as
-        | { id: string; member_id: number | null; seen_at: number }
-        | undefined
-      if (row && row.seen_at > Date.now() - TTL) {
-        if (Date.now() - row.seen_at > 60_000) this.db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(Date.now(), row.id)
-        return { id: row.id, memberId: row.member_id }
-      }
-    }
-    const id = randomBytes(18).toString('base64url')
+  prune(): void {
     const now = Date.now()
-    this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at) VALUES (?, NULL, ?, ?)').run(id, now, now)
-    return { id, memberId: null }
+    this.db.prepare('DELETE FROM sessions WHERE seen_at < ? OR (member_id IS NULL AND seen_at < ?)').run(now - MEMBER_TTL, now - ANON_TTL)
+    this.db.prepare('DELETE FROM devices WHERE used_at < ?').run(now - DEVICE_TTL)
   }
 
-  signIn(id: string, memberId: number): void {
-    this.db.prepare('UPDATE sessions SET member_id = ?, seen_at = ? WHERE id = ?').run(memberId, Date.now(), id)
+  /** The session state of a request: the presented session when it is known and may be used, else none. */
+  attach(req: FastifyRequest): void {
+    const header = req.headers['sessionid']
+    const fromHeader = Array.isArray(header) ? header[0] : header
+    const cookie = readCookie(req.headers.cookie, 'sessionid')
+    const state: SessionState = { id: null, memberId: null, deviceId: null, cookie, changed: false }
+    req.session = state
+    req.memberId = null
+    const presented = fromHeader || (changesState(req.method, req.routeOptions?.url) ? undefined : cookie)
+    if (!presented || !ID_RE.test(presented)) return
+    const row = this.db.prepare('SELECT id, member_id, device_id, seen_at FROM sessions WHERE id = ?').get(presented) as
+      | { id: string; member_id: number | null; device_id: number | null; seen_at: number }
+      | undefined
+    const now = Date.now()
+    if (!row || row.seen_at <= now - (row.member_id ? MEMBER_TTL : ANON_TTL)) return
+    if (now - row.seen_at > 60_000) this.db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id)
+    state.id = row.id
+    state.memberId = row.member_id
+    state.deviceId = row.device_id
+    req.memberId = row.member_id
   }
 
-  signOut(id: string): void {
-    this.db.prepare('UPDATE sessions SET member_id = NULL WHERE id = ?').run(id)
+  /** The request's session id, creating an anonymous session when it has none. */
+  ensure(req: FastifyRequest): string {
+    const s = req.session
+    if (s.id) return s.id
+    const now = Date.now()
+    s.id = newId()
+    this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at) VALUES (?, NULL, ?, ?)').run(s.id, now, now)
+    s.changed = true
+    return s.id
+  }
+
+  /** Signs the caller in under a new session id; the old session ends and what it owned moves over. */
+  signIn(req: FastifyRequest, memberId: number, deviceId: number | null = null): void {
+    const s = req.session
+    const old = s.id
+    const id = newId()
+    const now = Date.now()
+    this.db.transaction(() => {
+      this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at, device_id) VALUES (?, ?, ?, ?, ?)').run(id, memberId, now, now, deviceId)
+      if (old) {
+        for (const table of SESSION_OWNED) this.db.prepare(`UPDATE ${table} SET session_id = ? WHERE session_id = ?`).run(id, old)
+        this.db.prepare('DELETE FROM sessions WHERE id = ?').run(old)
+      }
+    })()
+    s.id = id
+    s.memberId = memberId
+    s.deviceId = deviceId
+    s.changed = true
+    req.memberId = memberId
+  }
+
+  /** Signs the caller's session out (it stays, anonymous) and ends the remembered sign-in of the device that made it. */
+  signOut(req: FastifyRequest): void {
+    const s = req.session
+    if (s.id) {
+      this.db.transaction(() => {
+        if (s.deviceId) this.db.prepare('DELETE FROM devices WHERE id = ?').run(s.deviceId)
+        this.db.prepare('UPDATE sessions SET member_id = NULL, device_id = NULL WHERE id = ?').run(s.id)
+      })()
+    }
+    s.memberId = null
+    s.deviceId = null
+    req.memberId = null
+  }
+
+  /** The session header and cookie of an answer. */
+  stamp(req: FastifyRequest, reply: FastifyReply): void {
+    const s = req.session as SessionState | null
+    if (!s?.id) return
+    reply.header('sessionid', s.id)
+    if (s.changed || s.cookie !== s.id) reply.header('set-cookie', `sessionid=${s.id}; Path=/; HttpOnly; SameSite=Strict${this.secureCookie ? '; Secure' : ''}; Max-Age=${MEMBER_TTL / 1000}`)
   }
 }

@@ -37,8 +37,9 @@ describe('login: SMS codes and sign-in', () => {
     expect(first.sid).toMatch(/^[\w-]{16,}$/)
     const r = await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`, { sid: first.sid })
     expect(r.env.code).toBe(200)
-    expect(r.sid).toBe(first.sid)
-    const me = await call(app, 'GET', '/member/getMemberInfo', { sid: first.sid })
+    expect(r.sid).toMatch(/^[\w-]{16,}$/)
+    expect(r.sid).not.toBe(first.sid)
+    const me = await call(app, 'GET', '/member/getMemberInfo', { sid: r.sid })
     expect(me.env.code).toBe(200)
     expect(me.env.data).toMatchObject({ phone, smsSend: true, mailSend: false, defaultCarInfo: null })
     expect(me.env.data.nickName).toBeTruthy()
@@ -58,16 +59,20 @@ describe('login: SMS codes and sign-in', () => {
     expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`, { sid: s })).env.code).not.toBe(200)
   })
 
-  it('finds the session from the cookie too, and answers the sessionid header on every answer', async () => {
+  it('finds the session from the cookie too for reads, and answers the sessionid header whenever there is a session', async () => {
     const { sid } = await signIn(app)
     const viaCookie = await call(app, 'GET', '/member/getMemberInfo', { headers: { cookie: `sessionid=${sid}` } })
     expect(viaCookie.env.code).toBe(200)
     expect(viaCookie.sid).toBe(sid)
-    expect(viaCookie.res.headers['set-cookie']).toMatch(/HttpOnly/)
+    expect(viaCookie.res.headers['set-cookie']).toBeUndefined()
+    const fresh = await call(app, 'GET', `/login/sendCode?phone=${newPhone()}`)
+    expect(fresh.res.headers['set-cookie']).toBe(`sessionid=${fresh.sid}; Path=/; HttpOnly; SameSite=Strict; Max-Age=2592000`)
+    expect((await call(app, 'GET', '/car/getBrands', { sid })).sid).toBe(sid)
+    // callers without a session are not given one for nothing
     const unknown = await call(app, 'GET', '/nothing/here')
-    expect(unknown.sid).toBeTruthy()
+    expect(unknown.sid).toBeUndefined()
     const bad = await call(app, 'POST', '/car/findPage', { body: '{oops' })
-    expect(bad.sid).toBeTruthy()
+    expect(bad.sid).toBeUndefined()
   })
 
   it('members-only operations answer 401 "请先登录" in the envelope', async () => {
@@ -86,10 +91,9 @@ describe('login: SMS codes and sign-in', () => {
 
   it('silenceLogin accepts the phone and onlyCode of a sign-in that carried onlyCode, and refuses others', async () => {
     const { phone } = await signIn(app, newPhone(), 'IMEI-867530012345678')
-    const fresh = (await call(app, 'GET', '/order/getOrderStatusEnum')).sid
-    const ok = await call(app, 'POST', `/login/silenceLogin?phone=${phone}&onlyCode=IMEI-867530012345678`, { sid: fresh })
+    const ok = await call(app, 'POST', `/login/silenceLogin?phone=${phone}&onlyCode=IMEI-867530012345678`)
     expect(ok.env.code).toBe(200)
-    expect((await call(app, 'GET', '/member/getMemberInfo', { sid: fresh })).env.data.phone).toBe(phone)
+    expect((await call(app, 'GET', '/member/getMemberInfo', { sid: ok.sid })).env.data.phone).toBe(phone)
     expect((await call(app, 'POST', `/login/silenceLogin?phone=${phone}&onlyCode=other`)).env.code).not.toBe(200)
     expect((await call(app, 'POST', `/login/silenceLogin?phone=13800000000&onlyCode=IMEI-867530012345678`)).env.code).not.toBe(200)
     expect((await call(app, 'POST', `/login/silenceLogin`)).env.code).not.toBe(200)

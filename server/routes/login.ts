@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../lib/context'
 import { baseOf, requireMember } from '../lib/context'
 import { BizError, ok, refuse } from '../lib/envelope'
-import { body, query, str, phone as phoneArg } from '../lib/input'
+import { body, query, str, phone as phoneArg, PHONE_RE } from '../lib/input'
 import { checkSmsCode, sendSmsCode, useSmsCode } from '../lib/sms'
 import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '../lib/password'
-import type { Sessions } from '../lib/session'
+import { DEVICE_TTL, deviceHash, type Sessions } from '../lib/session'
+import { check, checkCaller, clear, exhausted, note, noteCaller, RULES, take, takeForCaller } from '../lib/limits'
 import { memberByPhone, memberRecord, type MemberRow } from '../db/members'
 
 const REFERRAL_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
@@ -17,56 +18,32 @@ function referralCode(): string {
   return Array.from(b, (x) => REFERRAL_CHARS[x % REFERRAL_CHARS.length]).join('')
 }
 
-/** Failed password sign-ins per account: at most 10 in 15 minutes. */
-const failures = new Map<string, { n: number; since: number }>()
-function tooManyFailures(account: string): boolean {
-  const f = failures.get(account)
-  if (!f) return false
-  if (Date.now() - f.since > 15 * 60_000) {
-    failures.delete(account)
-    return false
-  }
-  return f.n >= 10
-}
-function noteFailure(account: string) {
-  const f = failures.get(account)
-  if (!f || Date.now() - f.since > 15 * 60_000) failures.set(account, { n: 1, since: Date.now() })
-  else f.n++
-}
-
-/** Wrong SMS codes per number, across resent codes: 10 within an hour refuse that number's codes until the hour is over. */
-const CODE_MISS_LIMIT = 10
-const CODE_MISS_WINDOW = 60 * 60_000
 const WRONG_CODE = '验证码错误'
 
 export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions): void {
   const { db } = ctx
-  const codeMisses = new Map<string, { n: number; since: number }>()
-
   // A fresh code every 60 s would otherwise give a guesser five new tries a minute.
   function checkCode(p: string, code: string): void {
-    const f = codeMisses.get(p)
-    if (f && Date.now() - f.since > CODE_MISS_WINDOW) codeMisses.delete(p)
-    else if (f && f.n >= CODE_MISS_LIMIT) throw new BizError(429, '验证码错误次数过多，请1小时后再试')
+    check(db, RULES.wrongCodePerPhone, p)
     try {
       checkSmsCode(db, p, code)
     } catch (e) {
-      if (e instanceof BizError && e.message === WRONG_CODE) {
-        const g = codeMisses.get(p)
-        if (g) g.n++
-        else codeMisses.set(p, { n: 1, since: Date.now() })
-      }
+      if (e instanceof BizError && e.message === WRONG_CODE) note(db, RULES.wrongCodePerPhone, p)
       throw e
     }
   }
 
   app.get('/login/sendCode', async (req) => {
     const p = phoneArg(query(req.query).phone)
+    sessions.ensure(req)
+    checkCaller(db, req, RULES.smsPerSession, RULES.smsPerAddress)
     sendSmsCode(db, p, ctx.settings.smsCode, ctx.settings.log)
+    noteCaller(db, req, RULES.smsPerSession, RULES.smsPerAddress)
     return ok(null, '验证码已发送')
   })
 
   app.post('/login/loginOrRegister', async (req) => {
+    takeForCaller(db, req, RULES.signInPerSession, RULES.signInPerAddress)
     const q = { ...body(req.body), ...query(req.query) }
     const p = phoneArg(q.phone)
     const code = str(q.sendCode, 'sendCode', { required: true, max: 10, label: '验证码' })
@@ -80,43 +57,57 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions
           VALUES (?, ?, '', 1, 0, ?, ?)`).run(p, `用户${p.slice(-4)}`, referralCode(), Date.now())
         m = { id: Number(r.lastInsertRowid) } as MemberRow
       }
+      let deviceId: number | null = null
       if (onlyCode) {
-        db.prepare(`INSERT INTO devices (only_code, phone, member_id, created_at) VALUES (?, ?, ?, ?)
-          ON CONFLICT(only_code, phone) DO UPDATE SET member_id = excluded.member_id, created_at = excluded.created_at`).run(onlyCode, p, m.id, Date.now())
+        const now = Date.now()
+        deviceId = (db.prepare(`INSERT INTO devices (code_hash, phone, member_id, created_at, used_at) VALUES (?, ?, ?, ?, ?)
+          ON CONFLICT(code_hash) DO UPDATE SET member_id = excluded.member_id, used_at = excluded.used_at RETURNING id`)
+          .get(deviceHash(ctx.secret, p, onlyCode), p, m.id, now, now) as { id: number }).id
       }
-      sessions.signIn(req.sid, m.id)
+      sessions.signIn(req, m.id, deviceId)
       return m.id
     })()
     return ok(memberRecord(db, memberId), '登录成功')
   })
 
+  // The device code is only a device identifier, so it is treated like a guessable secret: kept hashed, ended by
+  // sign-out, and a run of failures for a phone forgets every remembered device of that phone.
   app.post('/login/silenceLogin', async (req) => {
+    takeForCaller(db, req, RULES.signInPerSession, RULES.signInPerAddress)
     const q = { ...body(req.body), ...query(req.query) }
     const p = str(q.phone, 'phone', { max: 20 })
     const onlyCode = str(q.onlyCode, 'onlyCode', { max: 128 })
     if (!p || !onlyCode) refuse('免密登录信息不完整')
-    const d = db.prepare('SELECT d.member_id FROM devices d JOIN members m ON m.id = d.member_id AND m.phone = d.phone WHERE d.only_code = ? AND d.phone = ?')
-      .get(onlyCode, p) as { member_id: number } | undefined
-    if (!d) refuse('免密登录已失效，请重新登录')
-    sessions.signIn(req.sid, d.member_id)
+    if (!PHONE_RE.test(p)) refuse('免密登录已失效，请重新登录')
+    if (exhausted(db, RULES.silentPerPhone, p)) throw new BizError(429, RULES.silentPerPhone.msg)
+    const now = Date.now()
+    const d = db.prepare('SELECT d.id, d.member_id, d.used_at FROM devices d JOIN members m ON m.id = d.member_id AND m.phone = d.phone WHERE d.code_hash = ?')
+      .get(deviceHash(ctx.secret, p, onlyCode)) as { id: number; member_id: number; used_at: number } | undefined
+    if (!d || d.used_at < now - DEVICE_TTL) {
+      if (note(db, RULES.silentPerPhone, p) >= RULES.silentPerPhone.max) db.prepare('DELETE FROM devices WHERE phone = ?').run(p)
+      refuse('免密登录已失效，请重新登录')
+    }
+    clear(db, RULES.silentPerPhone, p)
+    db.prepare('UPDATE devices SET used_at = ? WHERE id = ?').run(now, d.id)
+    sessions.signIn(req, d.member_id, d.id)
     return ok(memberRecord(db, d.member_id), '登录成功')
   })
 
   app.post('/login/passwordLogin', async (req) => {
+    takeForCaller(db, req, RULES.signInPerSession, RULES.signInPerAddress)
     const b = body(req.body)
     const account = str(b.account, 'account', { required: true, max: 100, label: '账号' })
     const password = str(b.password, 'password', { required: true, max: 64, trim: false, label: '密码' })
     const key = account.toLowerCase()
-    if (tooManyFailures(key)) refuse('密码错误次数过多，请15分钟后再试或使用验证码登录')
     const m = (account.includes('@')
       ? db.prepare('SELECT * FROM members WHERE lower(email) = ?').get(key)
       : db.prepare('SELECT * FROM members WHERE phone = ?').get(account)) as MemberRow | undefined
-    if (!m || !verifyPassword(password, m.password_hash)) {
-      noteFailure(key)
-      refuse('账号或密码错误')
-    }
-    failures.delete(key)
-    sessions.signIn(req.sid, m.id)
+    // counted before the (slow) check, so parallel guesses cannot slip past the lock; a success clears it
+    if (m) take(db, RULES.passwordPerMember, String(m.id))
+    const good = await verifyPassword(password, m?.password_hash)
+    if (!m || !good) refuse('账号或密码错误')
+    clear(db, RULES.passwordPerMember, String(m.id))
+    sessions.signIn(req, m.id)
     return ok(memberRecord(db, m.id), '登录成功')
   })
 
@@ -129,9 +120,11 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions
     const m = memberByPhone(db, p)
     if (!m) refuse('该手机号尚未注册')
     checkCode(p, code)
+    const hash = await hashPassword(password)
     db.transaction(() => {
       useSmsCode(db, p)
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), m.id)
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id)
+      clear(db, RULES.passwordPerMember, String(m.id))
     })()
     return ok(null, '密码设置成功')
   })
@@ -147,8 +140,7 @@ export function registerLogin(app: FastifyInstance, ctx: Ctx, sessions: Sessions
   })
 
   app.get('/login/logout', async (req) => {
-    sessions.signOut(req.sid)
-    req.memberId = null
+    sessions.signOut(req)
     return ok(null, '退出成功')
   })
 

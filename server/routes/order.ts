@@ -10,6 +10,8 @@ import { expireOrders, latestPay, ORDER_STATUSES, orderRecord, PAY_TTL, type Ord
 import { receiptRecord, type ReceiptRow } from '../db/members'
 
 const FUEL_AMOUNTS = [100, 200, 500, 1000]
+/** An assembled order may be submitted within a day. */
+const ASSEMBLY_TTL = 86400_000
 
 function orderNo(): string {
   const d = new Date(Date.now() + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
@@ -29,13 +31,31 @@ export function offerProblem(o: OfferRow | undefined): string | null {
 export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  const assemblyKey = (memberId: number, type: string, productId: number, fuelcard: string, amount: number) =>
-    createHmac('sha256', ctx.secret).update(`${memberId}|${type}|${productId}|${fuelcard}|${amount}`).digest('base64url')
+  // Each assembly gets its own key "<nonce>.<issued>.<mac>": the mac binds member, product and amount, and the
+  // nonce lets one assembly make at most one order, so a double tap or a retried request answers that order again.
+  const mac = (nonce: string, issued: string, memberId: number, type: string, productId: number, fuelcard: string, amount: number) =>
+    createHmac('sha256', ctx.secret).update(`${nonce}|${issued}|${memberId}|${type}|${productId}|${fuelcard}|${amount}`).digest('base64url')
 
-  const keyMatches = (given: unknown, expected: string) => {
-    if (typeof given !== 'string' || given.length !== expected.length) return false
-    return timingSafeEqual(Buffer.from(given), Buffer.from(expected))
+  const assemblyKey = (memberId: number, type: string, productId: number, fuelcard: string, amount: number) => {
+    const nonce = randomBytes(12).toString('base64url')
+    const issued = Date.now().toString(36)
+    return `${nonce}.${issued}.${mac(nonce, issued, memberId, type, productId, fuelcard, amount)}`
   }
+
+  /** The nonce of a valid, unexpired assembly key for these values; refuses otherwise. */
+  const assemblyOf = (given: unknown, memberId: number, type: string, productId: number, fuelcard: string, amount: number): string => {
+    const parts = typeof given === 'string' ? given.split('.') : []
+    if (parts.length === 3 && /^[\w-]{16}$/.test(parts[0]) && /^[0-9a-z]{1,11}$/.test(parts[1])) {
+      const expected = Buffer.from(mac(parts[0], parts[1], memberId, type, productId, fuelcard, amount))
+      const got = Buffer.from(parts[2])
+      const age = Date.now() - parseInt(parts[1], 36)
+      if (got.length === expected.length && timingSafeEqual(got, expected) && age >= 0 && age < ASSEMBLY_TTL) return parts[0]
+    }
+    refuse('订单信息已失效，请重新下单')
+  }
+
+  const orderOfAssembly = (memberId: number, assembly: string) =>
+    db.prepare('SELECT * FROM orders WHERE member_id = ? AND assembly = ?').get(memberId, assembly) as OrderRow | undefined
 
   const ownOrder = (memberId: number, id: number, includeDeleted = false) => {
     expireOrders(db)
@@ -105,9 +125,16 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const product = isRec(first.product) ? first.product : bad('缺少参数: product')
     const now = Date.now()
     let row: { name: string; productId: number | null; product: Rec; money: number; logistics: Rec }
+    let assembly: string
+    const repeated = () => {
+      const prior = orderOfAssembly(memberId, assembly)
+      return prior ? ok(orderRecord(db, ownOrder(memberId, prior.id, true)), '下单成功') : null
+    }
     if (type === 'special_car') {
       const productId = int(first.productId, 'productId', { min: 1 })
-      if (!keyMatches(b.assemblyKey, assemblyKey(memberId, type, productId, '', 0))) refuse('订单信息已失效，请重新下单')
+      assembly = assemblyOf(b.assemblyKey, memberId, type, productId, '', 0)
+      const again = repeated()
+      if (again) return again
       const o = offerById(db, productId)
       const problem = offerProblem(o)
       if (problem) refuse(problem)
@@ -123,7 +150,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     } else if (type === 'refueling_card') {
       const fuelcard = str(product.fuelcard, 'fuelcard', { required: true, max: 19 }).toUpperCase()
       const amount = int(product.amount ?? product.price, 'amount', { min: 1 })
-      if (!keyMatches(b.assemblyKey, assemblyKey(memberId, type, 0, fuelcard, amount))) refuse('订单信息已失效，请重新下单')
+      assembly = assemblyOf(b.assemblyKey, memberId, type, 0, fuelcard, amount)
+      const again = repeated()
+      if (again) return again
       row = {
         name: `中国石化加油卡充值 ${amount}元`, productId: 0, product: fuelProduct(fuelcard, amount), money: amount,
         logistics: { id: '', logisticsCompany: '', logisticsNo: '', memberId, orderId: '', receiptId: '', shipDate: '', shipPeople: '' },
@@ -133,8 +162,8 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     if (pending >= 10) refuse('待付款订单过多，请先处理已有订单')
     const id = db.transaction(() => {
       const r = db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
-        logistics, create_ms, expire_ms) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?)`)
-        .run(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL)
+        logistics, create_ms, expire_ms, assembly) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?, ?)`)
+        .run(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL, assembly)
       const oid = Number(r.lastInsertRowid)
       db.prepare('UPDATE orders SET logistics = ? WHERE id = ?').run(JSON.stringify({ ...row.logistics, orderId: oid }), oid)
       return oid

@@ -6,6 +6,7 @@ import { bad, notFound, ok, refuse } from '../lib/envelope'
 import { body, columnFilters, flag, int, isRec, page, pageOf, phone as phoneArg, PHONE_RE, query, str, type Rec } from '../lib/input'
 import { checkSmsCode, useSmsCode } from '../lib/sms'
 import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '../lib/password'
+import { clear, RULES, take } from '../lib/limits'
 import { dateTimeText } from '../lib/time'
 import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptRecord, type ReceiptRow } from '../db/members'
 
@@ -98,14 +99,17 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     if (!validPassword(newPassword)) bad(PASSWORD_RULE_MSG)
     const m = memberRow(db, id)!
     let byCode = false
-    if (oldPassword && m.password_hash && verifyPassword(oldPassword, m.password_hash)) byCode = false
+    // a wrong old password counts towards the same lock as a wrong sign-in password
+    if (oldPassword && m.password_hash) take(db, RULES.passwordPerMember, String(id))
+    if (oldPassword && m.password_hash && (await verifyPassword(oldPassword, m.password_hash))) clear(db, RULES.passwordPerMember, String(id))
     else if (code) {
       checkSmsCode(db, m.phone, code)
       byCode = true
     } else refuse(oldPassword ? '旧密码错误' : '请输入旧密码或验证码')
+    const hash = await hashPassword(newPassword)
     db.transaction(() => {
       if (byCode) useSmsCode(db, m.phone)
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), id)
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id)
     })()
     return ok(null, '密码修改成功')
   })

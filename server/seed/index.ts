@@ -6,7 +6,7 @@ import { paramsFor } from './params'
 import { rng } from './random'
 import { CAR_COLOURS } from './svg'
 import { COVERS, INSURERS, PROVINCES } from './reference'
-import { hashPassword } from '../lib/password'
+import { hashPasswordSync } from '../lib/password'
 import { dayStart } from '../lib/time'
 
 // The demo member's password is a setting (DEMO_PASSWORD); the default is documented in the README.
@@ -192,7 +192,7 @@ function seedInsurance(db: DB): void {
 function seedDemoMember(db: DB): void {
   const created = Date.parse('2025-05-01T09:00:00+08:00')
   const m = db.prepare(`INSERT INTO members (phone, email, nick_name, head_img, password_hash, sms_send, mail_send, referral_code, created_at)
-    VALUES (?, ?, ?, '', ?, 1, 0, 'MV8K2Q7', ?)`).run(DEMO_MEMBER.phone, DEMO_MEMBER.email, DEMO_MEMBER.nickName, hashPassword(DEMO_MEMBER.password), created)
+    VALUES (?, ?, ?, '', ?, 1, 0, 'MV8K2Q7', ?)`).run(DEMO_MEMBER.phone, DEMO_MEMBER.email, DEMO_MEMBER.nickName, hashPasswordSync(DEMO_MEMBER.password), created)
   const memberId = Number(m.lastInsertRowid)
   const model = db.prepare('SELECT m.id, m.name, m.guide_price, s.id AS sid, s.group_id, s.brand_id, s.fullname FROM car_models m JOIN series s ON s.id = m.series_id WHERE m.guide_price IS NOT NULL ORDER BY m.id LIMIT 1 OFFSET 200').get() as { id: number; name: string; guide_price: number; sid: number; group_id: number; brand_id: number; fullname: string }
   const car = {

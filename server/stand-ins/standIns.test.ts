@@ -74,11 +74,28 @@ describe('bad input never crashes and never shows a stack', () => {
     expect(ok.env.code).toBe(200)
   })
 
-  it('CORS reflects the origin with credentials and exposes sessionid', async () => {
-    const pre = await app.inject({ method: 'OPTIONS', url: '/car/findPage', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'sessionid,content-type' } })
-    expect(pre.headers['access-control-allow-origin']).toBe('http://localhost:5173')
-    expect(pre.headers['access-control-allow-credentials']).toBe('true')
-    const r = await app.inject({ method: 'GET', url: '/car/getBrands', headers: { origin: 'http://localhost:5173' } })
+  it('CORS grants credentials to our own origin and the listed ones only, and exposes sessionid', async () => {
+    const listed = await buildApp({ dbFile: ':memory:', log: () => {}, corsOrigins: ['http://localhost:5173'] })
+    const preflight = (a: typeof app, origin: string) => a.inject({ method: 'OPTIONS', url: '/car/findPage', headers: { host: 'localhost:8100', origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'sessionid,content-type' } })
+    for (const [a, origin, granted] of [
+      [listed, 'http://localhost:5173', true],
+      [listed, 'http://localhost:8100', true],
+      [app, 'http://localhost:5173', false],
+      [listed, 'http://localhost:9999', false],
+      [listed, 'http://evil.example', false],
+      [listed, 'null', false],
+    ] as const) {
+      const pre = await preflight(a, origin)
+      expect(pre.statusCode, origin).toBe(204)
+      expect(pre.headers['access-control-allow-origin'], origin).toBe(granted ? origin : undefined)
+      expect(pre.headers['access-control-allow-credentials'], origin).toBe(granted ? 'true' : undefined)
+      expect(pre.headers['access-control-allow-headers'], origin).toBe(granted ? 'sessionId, Content-Type' : undefined)
+      expect(pre.headers['set-cookie'], origin).toBeUndefined()
+    }
+    const r = await listed.inject({ method: 'GET', url: '/car/getBrands', headers: { origin: 'http://localhost:5173' } })
     expect(String(r.headers['access-control-expose-headers']).toLowerCase()).toContain('sessionid')
+    const foreign = await listed.inject({ method: 'GET', url: '/car/getBrands', headers: { origin: 'http://localhost:9999' } })
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    await listed.close()
   })
 })

@@ -39,14 +39,15 @@ export function newPhone(): string {
   return `139${String(10000000 + phoneSeq * 7919).slice(-8)}`
 }
 
-/** Signs a new (or given) number in with the fixed SMS code; returns the session id. */
+/** Signs a new (or given) number in with the fixed SMS code; returns the signed-in session id. */
 export async function signIn(app: FastifyInstance, phone = newPhone(), onlyCode?: string): Promise<{ sid: string; phone: string; id: number }> {
   const first = await call(app, 'GET', `/login/sendCode?phone=${phone}`)
   const sid = first.sid
   const q = `phone=${phone}&sendCode=${CODE}${onlyCode ? `&onlyCode=${onlyCode}` : ''}`
   const r = await call(app, 'POST', `/login/loginOrRegister?${q}`, { sid })
   if (r.env.code !== 200) throw new Error(`sign-in failed: ${r.env.msg}`)
-  return { sid, phone, id: r.env.data.id }
+  // a sign-in always hands out a new session id
+  return { sid: r.sid, phone, id: r.env.data.id }
 }
 
 /** Lets a number ask for a new code again (the 60 s gap). */

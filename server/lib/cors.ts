@@ -1,0 +1,54 @@
+/**
+ * Cross-origin grants: only the app's own origin (the address the request was sent to) and the origins of the
+ * `CORS_ORIGINS` setting may read answers with credentials. Any other origin gets no grant at all, so its page
+ * can neither read an answer nor send the `sessionId` header (which needs a granted preflight).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { baseOf } from './context'
+
+const METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
+const HEADERS = 'sessionId, Content-Type'
+
+/** "http://a:5173, http://b:5173" as a list of normalised origins; malformed entries are dropped. */
+export function parseOrigins(text: string | undefined): string[] {
+  if (!text) return []
+  const out: string[] = []
+  for (const part of text.split(',')) {
+    const t = part.trim()
+    if (!t) continue
+    try {
+      const u = new URL(t)
+      if (u.protocol === 'http:' || u.protocol === 'https:') out.push(u.origin)
+    } catch {
+      // not an origin
+    }
+  }
+  return out
+}
+
+/** Our own host counts under either scheme: behind a TLS proxy the page is https while we see http. */
+export function originAllowed(req: FastifyRequest, origin: string, allowed: readonly string[]): boolean {
+  const own = baseOf(req).replace(/^https?:/, '')
+  return origin === `http:${own}` || origin === `https:${own}` || allowed.includes(origin)
+}
+
+export function registerCors(app: FastifyInstance, allowed: readonly string[]): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    const granted = typeof origin === 'string' && originAllowed(req, origin, allowed)
+    reply.header('vary', 'Origin')
+    if (granted) {
+      reply.header('access-control-allow-origin', origin)
+      reply.header('access-control-allow-credentials', 'true')
+      reply.header('access-control-expose-headers', 'sessionid')
+    }
+    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      if (granted) {
+        reply.header('access-control-allow-methods', METHODS)
+        reply.header('access-control-allow-headers', HEADERS)
+        reply.header('access-control-max-age', '600')
+      }
+      return reply.code(204).send()
+    }
+  })
+}
