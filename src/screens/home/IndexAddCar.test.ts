@@ -99,6 +99,14 @@ describe('the vehicle entry', () => {
     expect(plate().element.value).toBe('')
   })
 
+  it('a new address while the screen is shown opens it afresh', async () => {
+    await go('/carStore')
+    await go('/indexAddCar?storeCarId=5&showAdd=1')
+    await go('/indexAddCar?addCar=1&showAdd=2')
+    expect(title()).toBe('添加车辆')
+    expect(plate().element.value).toBe('')
+  })
+
   it('filters the plate as it is typed and greys it out while "未上牌" is ticked', async () => {
     await go('/indexAddCar?addCar=1')
     await plate().setValue('豫a 12345678')
