@@ -107,6 +107,16 @@ describe('the vehicle entry', () => {
     expect(plate().element.value).toBe('')
   })
 
+  it('the "未上牌" tick follows the stored vehicle and is cleared for a new one', async () => {
+    useAppStore().changeUserCarInfo([{ ...stored, id: 8, ifCarNumber: '0', carNumberPrefix: '', carNumber: '' }])
+    await go('/carStore')
+    await go('/indexAddCar?storeCarId=8&showAdd=1')
+    expect(wrapper!.find('.tick').attributes('aria-checked')).toBe('true')
+    await go('/index')
+    await go('/indexAddCar?addCar=1')
+    expect(wrapper!.find('.tick').attributes('aria-checked')).toBe('false')
+  })
+
   it('filters the plate as it is typed and greys it out while "未上牌" is ticked', async () => {
     await go('/indexAddCar?addCar=1')
     await plate().setValue('豫a 12345678')

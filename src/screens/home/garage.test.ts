@@ -63,10 +63,18 @@ describe('the save', () => {
     expect([body.carNumberPrefix, body.carNumber, body.ifCarNumber]).toEqual(['', '', '0'])
   })
 
-  it('an edit sends the stored record as the form holds it', () => {
+  it('an edit sends the stored record as the form holds it, ignoring the address and the store logo', () => {
     const stored: CarRecord = { ...blankCar(), id: 5, memberId: 7, carId: '9', carName: 'x', ifCarNumber: '1', carNumber: 'C1', extra: 'kept' }
-    const body = saveBody({ ...base, form: stored, query: picked, editing: true, unregistered: true })
+    const body = saveBody({ ...base, form: stored, query: picked, editing: true })
     expect(body).toEqual(stored)
     expect(body).not.toBe(stored)
+  })
+
+  it.each([
+    ['ticking it clears the plate', { ifCarNumber: '1', carNumberPrefix: '京', carNumber: 'C1' }, true, ['', '', '0']],
+    ['unticking it registers the typed plate', { ifCarNumber: '0', carNumberPrefix: '豫', carNumber: 'A1' }, false, ['豫', 'A1', '1']],
+  ] as const)('the "未上牌" tick on an edit: %s', (_n, plate, unregistered, sent) => {
+    const body = saveBody({ ...base, form: { ...blankCar(), id: 5, ...plate }, editing: true, unregistered })
+    expect([body.carNumberPrefix, body.carNumber, body.ifCarNumber]).toEqual(sent)
   })
 })

@@ -73,14 +73,26 @@ export interface SaveInput {
   memberId: number | string | undefined
 }
 
-/** The body of the save: an edit sends the form as it is; an addition takes the chosen model, the plate rule and the owner. */
+/** "未上牌" as a stored vehicle records it. */
+export function isUnregistered(car: Pick<CarRecord, 'ifCarNumber'>): boolean {
+  return String(car.ifCarNumber) === '0'
+}
+
+function applyPlateRule(body: CarRecord, unregistered: boolean): void {
+  if (unregistered) Object.assign(body, { carNumberPrefix: '', carNumber: '', ifCarNumber: '0' })
+  else body.ifCarNumber = '1'
+}
+
+/**
+ * The body of the save. An edit sends the form as it is, with the "未上牌" tick applied to it;
+ * an addition also takes the chosen model and the owner.
+ */
 export function saveBody({ form, query, editing, unregistered, carImg, memberId }: SaveInput): CarRecord {
   const body: CarRecord = { ...form }
+  applyPlateRule(body, unregistered)
   if (editing) return body
   const model = chosenModel(query)
   if (model) Object.assign(body, model, { carImg })
-  if (unregistered) Object.assign(body, { carNumberPrefix: '', carNumber: '', ifCarNumber: '0' })
-  else body.ifCarNumber = '1'
   body.memberId = memberId ?? 0
   return body
 }
