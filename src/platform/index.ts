@@ -32,3 +32,8 @@ export function inNativeRuntime(): boolean {
 export function isIOS(): boolean {
   return /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(currentBridge.userAgent())
 }
+
+/** True when a native runtime's bridge is installed rather than the browser stand-in. */
+export function isAppRuntime(): boolean {
+  return currentBridge !== browserBridge
+}

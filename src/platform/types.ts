@@ -85,4 +85,11 @@ export interface Viewport {
   whenIdle(cb: () => void): void
   /** Installs the offline cache of the web build (a plain browser only). */
   registerServiceWorker(url: string): void
+  /** Height of the app area in px (shrinks while the on-screen keyboard is up). */
+  height(): number
+  /**
+   * Draws a picture (a data address) on a white surface of its own size and exports it as a JPEG
+   * data address of the given quality. Rejects when the data is not a picture.
+   */
+  toJpeg(dataUrl: string, quality: number): Promise<string>
 }
