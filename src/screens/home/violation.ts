@@ -38,9 +38,9 @@ export function violationRequest(f: ViolationForm): Record<string, string> {
 }
 
 export interface PermitFields {
-  carNumber?: string
-  engineNumber?: string
-  frameNumber?: string
+  carNumber?: string | null
+  engineNumber?: string | null
+  frameNumber?: string | null
 }
 
 /** Fills the form from a recognised permit: the plate split after its province character, unfiltered. */
