@@ -1,7 +1,7 @@
 // The vehicle query tools against the local backend: restriction, parcels, violations (with a permit photo),
 // VIN, and a fuel card recharged and paid through the sandbox page.
 import { describe, it, expect } from 'vitest'
-import { deflateSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { openApp, signInThroughApi } from './harness'
 
@@ -15,26 +15,6 @@ function urlsOf(page: Page, path: string): URL[] {
   const urls: URL[] = []
   page.on('request', (req) => { if (req.url().includes(path)) urls.push(new URL(req.url())) })
   return urls
-}
-
-/** A small real picture (a 4×4 PNG of a grey gradient) for the permit photo. */
-function permitPicture(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => { let c = 0xffffffff; for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8); return (c ^ 0xffffffff) >>> 0 }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4); len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const c = Buffer.alloc(4); c.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, c])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(4, 0); ihdr.writeUInt32BE(4, 4); ihdr[8] = 8; ihdr[9] = 0
-  const rows = Buffer.from(Array.from({ length: 4 }, (_, y) => [0, ...Array.from({ length: 4 }, (_, x) => 40 * (x + y))]).flat())
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
 }
 
 /** Turns the open wheel to an entry: a click on an entry turns the wheel to it, even one out of sight. */
@@ -163,7 +143,7 @@ describe('vehicle queries', () => {
       await app.tapText('识别行驶证')
       const chooser = page.waitForEvent('filechooser')
       await app.tapText('从相册选择')
-      await (await chooser).setFiles({ name: 'permit.png', mimeType: 'image/png', buffer: permitPicture() })
+      await (await chooser).setFiles(fileURLToPath(new URL('./fixtures/permit.jpg', import.meta.url)))
       await page.locator('.permit-photo').waitFor()
       const plate = await page.locator('input[aria-label="车牌号码"]').inputValue()
       expect(plate).toMatch(/^[A-Z0-9]{6}$/)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CODE_LENGTH, codeGroups, filterCode, filterPlate } from './codeInput'
+import { CODE_LENGTH, codeGroups, filterCode } from './codeInput'
+import { filterPlate } from './plate'
 
 describe('typed codes: Chinese characters and white space go, the rest is cut and upper-cased', () => {
   it.each([
