@@ -68,5 +68,8 @@ describe('apisearch: query tools, generated deterministically from the input', (
     const r = await call(app, 'POST', '/api/queryVin?vinCode=LFV3A23C5P3052918')
     expect(r.env.data).toMatchObject({ vin: 'LFV3A23C5P3052918', brand: '大众', yeartype: '2023' })
     expect((await call(app, 'POST', '/api/queryVin?vinCode=LFV3A23')).env.code).toBe(400)
+    // 17 characters, but I and O never appear in a VIN: refused with a message the screen shows
+    const malformed = (await call(app, 'POST', '/api/queryVin?vinCode=LFV3A23C5P30529IO')).env
+    expect(malformed).toMatchObject({ code: 400, msg: '请输入正确17位vin识别码', data: null })
   })
 })
