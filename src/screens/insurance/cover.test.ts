@@ -30,5 +30,4 @@ describe('cover entries', () => {
     expect(items[1]).toMatchObject({ content: '', value: false, index: 0 })
     expect(chosenCover(items)).toEqual([])
   })
-
 })
