@@ -27,3 +27,8 @@ export function usePlatform(parts: { bridge?: Bridge; viewport?: Viewport }): vo
 export function isIOS(): boolean {
   return /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(currentBridge.userAgent())
 }
+
+/** True when a native runtime's bridge is installed rather than the browser stand-in. */
+export function isAppRuntime(): boolean {
+  return currentBridge !== browserBridge
+}

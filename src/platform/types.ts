@@ -73,4 +73,11 @@ export interface Viewport {
   loadScript(url: string): Promise<void>
   /** The public IP address, or "" when the lookup is unavailable. */
   publicIp(waitMs?: number): Promise<string>
+  /** Height of the app area in px (shrinks while the on-screen keyboard is up). */
+  height(): number
+  /**
+   * Draws a picture (a data address) on a white surface of its own size and exports it as a JPEG
+   * data address of the given quality. Rejects when the data is not a picture.
+   */
+  toJpeg(dataUrl: string, quality: number): Promise<string>
 }
