@@ -1,8 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, type AppPage } from './harness'
+import { baseUrl, openApp, signInThroughApi, type AppPage } from './harness'
 
-interface SentQuery { memberPhone: string; offerType: string; offer: { carGuidancePrice: unknown; categorys: unknown } }
+interface SentQuery { memberPhone: string; offerType: string; lsprefix: string; offer: { carGuidancePrice: unknown; categorys: unknown } }
 
 /** The bodies of every quote request the page sends. */
 function quoteRequests(page: Page): SentQuery[] {
@@ -142,6 +142,34 @@ describe('car insurance', () => {
       expect(cover).toHaveLength(2)
       expect(cover[0].subitemId).toBeNull()
       expect(cover[1].subitemId).toEqual(expect.any(Number))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('signed in: the default vehicle fills the form, and the exact quote goes out at once with the member\'s phone', async () => {
+    const member = await signInThroughApi()
+    const saved = await fetch(`${baseUrl()}/member/saveMemberCarInfo`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', sessionId: member.sessionId },
+      body: JSON.stringify({ carName: '迈腾 2024款 2.0T 自动 豪华型', carNumberPrefix: '豫', carNumber: 'B7K2M9', ifCarNumber: '1', carGuidancePrice: 259900, isDefault: 1 }),
+    })
+    expect(((await saved.json()) as { code: number }).code).toBe(200)
+    const app = await openApp({ path: '#/insurance', member })
+    const { page } = app
+    const sent = quoteRequests(page)
+    try {
+      await page.getByText('迈腾 2024款 2.0T 自动 豪华型').waitFor()
+      await expect.poll(() => page.locator('input[aria-label="车牌号码"]').inputValue()).toBe('B7K2M9')
+      await page.getByText('河南省', { exact: true }).waitFor()
+      await app.tapText('确认报价')
+      await app.waitForHash(/#\/vague$/)
+      expect(sent[0]).toMatchObject({ memberPhone: member.phone, lsprefix: '豫', offer: { carGuidancePrice: 259900 } })
+      expect(Object.keys(sent[0])).not.toContain('brandId')
+
+      await app.tapText('精准报价')
+      await app.waitForHash(/#\/expect\?yes=1$/)
+      expect(sent[1]).toMatchObject({ memberPhone: member.phone, offerType: 'accurate' })
     } finally {
       await app.close()
     }
