@@ -104,6 +104,26 @@ describe('car insurance', () => {
     }
   })
 
+  it('another insurer resets the plate prefix and the city row', async () => {
+    const app = await openApp({ path: '#/insurance' })
+    const { page } = app
+    try {
+      await page.getByText('中国人保财险').waitFor()
+      await pickModel(app)
+      await fillPlace(app)
+      await page.locator('.row', { hasText: '城市:' }).locator('.value:not(.prompt)').waitFor()
+      await app.tapText('中国人保财险')
+      await page.locator('.van-popup:visible .van-picker-column__item').nth(1).tap()
+      await confirmPicker(page)
+      await page.getByRole('button', { name: '选择车牌前缀' }).waitFor()
+      await page.getByText('请选择城市').waitFor()
+      await app.tapText('确认报价')
+      await page.getByText('请输入正确车牌号').waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
   it('changing the cover changes the quote, and an unticked plain item is not sent', async () => {
     const app = await openApp({ path: '#/insurance' })
     const { page } = app
