@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { buildQuery, guidePrice, modelFromQuery, modelReturn, quoteProblem, vehicleHasPlate, type ChosenModel, type QueryInputs } from './query'
+import { buildQuery, guidePrice, modelFromQuery, modelReturn, prefillFrom, quoteProblem, vehicleHasPlate, type ChosenModel, type QueryInputs } from './query'
 
 // A zone far from UTC, so that the local midnight shows in the ISO text.
 const savedTz = process.env.TZ
@@ -102,5 +102,30 @@ describe('the model step hands back', () => {
     ['a model without price', null, '暂无'],
   ])('%s', (_case, price, back) => {
     expect(modelReturn(q, { queryId: 4511, name: '2019款 1.5L 自动', price })).toEqual({ ...q, carId: '4511', carName: '2019款 1.5L 自动', price: back })
+  })
+})
+
+describe('the default vehicle\'s prefill', () => {
+  const columns = [
+    { shotName: '京', provinceName: '北京市', citys: ['北京市'] },
+    { shotName: '豫', provinceName: '河南省', citys: ['郑州市', '洛阳市'] },
+  ]
+  const car = { carName: '迈腾', carNumberPrefix: '豫', carNumber: 'A8M2K6', ifCarNumber: '1', carGuidancePrice: 259900 }
+
+  it('fills the vehicle at its province', () => {
+    expect(prefillFrom(car, columns)).toEqual({ at: 1, carName: '迈腾', lsprefix: '豫', lsnum: 'A8M2K6', unregistered: false, price: 259900 })
+  })
+
+  it('fills nothing when the insurer does not cover the vehicle\'s province', () => {
+    expect(prefillFrom({ ...car, carNumberPrefix: '川' }, columns)).toBeNull()
+    expect(prefillFrom({ ...car, carNumberPrefix: '' }, columns)).toBeNull()
+  })
+
+  it.each([['暂无'], [null], [undefined], ['']])('a guide price of %j asks the member for one', (price) => {
+    expect(prefillFrom({ ...car, carGuidancePrice: price as string }, columns)?.price).toBeNull()
+  })
+
+  it('a vehicle without plate number turns "未上牌" on', () => {
+    expect(prefillFrom({ ...car, ifCarNumber: 0, carNumber: '' }, columns)).toMatchObject({ unregistered: true, lsnum: '' })
   })
 })

@@ -190,6 +190,33 @@ export function quoteProblem(q: InsuranceQuery, areaStr: string): string | null 
   return null
 }
 
+/** What the default vehicle fills in; null when its prefix is not among the insurer's provinces. */
+export interface Prefill {
+  /** Position of the vehicle's province in the insurer's list. */
+  at: number
+  carName: string
+  lsprefix: string
+  lsnum: string
+  unregistered: boolean
+  /** The vehicle's guide price, or null when the member has to type one. */
+  price: string | number | null
+}
+
+export function prefillFrom(car: DefaultCarInfo, columns: readonly InsuranceProvince[]): Prefill | null {
+  const at = columns.findIndex((p) => p.shotName === car.carNumberPrefix)
+  if (at < 0) return null
+  // An empty price is as good as none: the member is asked for it.
+  const price = lacksPrice(car.carGuidancePrice) ? null : (car.carGuidancePrice as string | number)
+  return {
+    at,
+    carName: car.carName ?? '',
+    lsprefix: car.carNumberPrefix || PREFIX_PROMPT,
+    lsnum: car.carNumber ?? '',
+    unregistered: !vehicleHasPlate(car),
+    price,
+  }
+}
+
 /** Whether the default vehicle has a plate number ("未上牌" off). */
 export function vehicleHasPlate(car: DefaultCarInfo): boolean {
   const v = car.ifCarNumber
