@@ -13,6 +13,14 @@ const PLATE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789'
 // an empty zip archive, the stand-in resource package
 const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)])
 
+/** JPEG, PNG, GIF or WebP, told by the first bytes rather than by what the upload claims. */
+export function isPicture(bytes: Buffer): boolean {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return true
+  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return true
+  if (bytes.length >= 6 && /^GIF8[79]a$/.test(bytes.subarray(0, 6).toString('latin1'))) return true
+  return bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+}
+
 /** A deterministic recognition of a driving permit from the picture's bytes. */
 export function recognisePermit(bytes: Buffer) {
   const h = createHash('sha256').update(bytes).digest()
@@ -64,7 +72,8 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
         if (part.fieldname === 'file' && bytes === null) bytes = buf
       }
     }
-    if (!bytes || bytes.length === 0) return fail(500, '识别失败，请重试！')
+    if (!bytes || bytes.length === 0) return fail(500, '上传的照片是空的，请重新拍摄')
+    if (!isPicture(bytes)) return fail(500, '上传的文件不是图片，请选择行驶证照片')
     return ok(recognisePermit(bytes), '识别成功')
   }
   app.post('/member/spotDrivingPermit', permit)

@@ -29,7 +29,7 @@ describe('stand-ins', () => {
   })
 
   it('driving-permit recognition: deterministic fields; code 500 for an empty file', async () => {
-    const photo = Buffer.from('fake jpeg bytes of a permit photo')
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('jpeg bytes of a permit photo')])
     const a = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(photo) })).json()
     const b = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(photo) })).json()
     expect(a.code).toBe(200)
@@ -41,6 +41,16 @@ describe('stand-ins', () => {
     const empty = (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(Buffer.alloc(0)) })).json()
     expect(empty.code).toBe(500)
     expect((await call(app, 'POST', '/member/spotDrivingPermit', { body: {} })).env.code).toBe(500)
+  })
+
+  it('driving-permit recognition refuses what is not a picture, whatever the upload claims', async () => {
+    const post = async (bytes: Buffer) => (await app.inject({ method: 'POST', url: '/member/spotDrivingPermit', ...multipart(bytes) })).json()
+    const text = await post(Buffer.from('just some text, sent as up.jpeg'))
+    expect([text.code, text.msg]).toEqual([500, '上传的文件不是图片，请选择行驶证照片'])
+    const empty = await post(Buffer.alloc(0))
+    expect([empty.code, empty.msg]).toEqual([500, '上传的照片是空的，请重新拍摄'])
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+    expect((await post(png)).code).toBe(200)
   })
 })
 
