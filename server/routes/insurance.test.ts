@@ -58,4 +58,29 @@ describe('insurance', () => {
     expect((await call(app, 'POST', '/collection/saveCollection', { sid: A.sid, body: { infoId: q.id, type: 1 } })).env.code).toBe(200)
     expect((await call(app, 'POST', '/collection/saveCollection', { sid: B.sid, body: { infoId: q.id, type: 1 } })).env.code).toBe(404)
   })
+
+  const offer = query(1).offer
+  it.each([
+    ['no insurer', { offer: { ...offer, companyId: '' } }, '请选择保险公司'],
+    ['no model', { carName: '' }, '请选择车型'],
+    ['no prefix', { lsprefix: '请选择' }, '请输入正确车牌号'],
+    ['a short plate', { lsnum: 'A1234' }, '请输入正确车牌号'],
+    ['no place', { province: '' }, '请选择城市'],
+    ['a province the insurer does not cover', { province: '四川省', city: '', offer: { ...offer, companyId: 3 } }, '该保险公司暂不承保所选城市'],
+    ['a city outside the province', { city: '广州市' }, '该保险公司暂不承保所选城市'],
+    ['no guide price', { offer: { ...offer, carGuidancePrice: '' } }, '请输入正确指导价'],
+    ['an unreadable guide price', { offer: { ...offer, carGuidancePrice: '12万' } }, '请输入正确指导价'],
+  ])('refuses a query with %s, saying what is missing', async (_name, change, msg) => {
+    const env = (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: { ...query(1), ...change } })).env
+    expect(env).toMatchObject({ code: 400, msg })
+  })
+
+  it('gives the same quote for the same query, and a dearer one for a dearer car or a newer registration', async () => {
+    const total = async (b: object) => (await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: b })).env.data.offer.totalPrice as number
+    const base = await total(query(1))
+    expect(await total(query(1))).toBe(base)
+    expect(await total({ ...query(1), offer: { ...offer, carGuidancePrice: 459900 } })).toBeGreaterThan(base)
+    expect(await total({ ...query(1), firstRegisterDate: '2015-05-31T16:00:00.000Z' })).toBeLessThan(base)
+    expect(await total({ ...query(1), ifCarNumber: 0, lsnum: '' })).toBe(base)
+  })
 })

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { bad, notFound, ok } from '../lib/envelope'
-import { body, int, isRec, num, PHONE_RE, query, str, type Rec } from '../lib/input'
+import { body, int, isRec, PHONE_RE, query, str, type Rec } from '../lib/input'
 import { dateTimeText, parseDay, dayStart } from '../lib/time'
 import { PROVINCES } from '../seed/reference'
 
@@ -48,18 +48,24 @@ export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/insurance/saveMemberQueryInsurance', async (req) => {
     const b = body(req.body)
-    const offerIn = isRec(b.offer) ? b.offer : bad('缺少参数: offer')
+    const offerIn = isRec(b.offer) ? b.offer : bad('请选择保险公司')
+    if (offerIn.companyId === undefined || offerIn.companyId === null || offerIn.companyId === '') bad('请选择保险公司')
     const c = insurer(int(offerIn.companyId, 'offer.companyId'))
-    const carName = str(b.carName, 'carName', { required: true, max: 100, label: '车型' })
+    // The same texts the app shows for its own checks, in the same order.
+    const carName = str(b.carName, 'carName', { max: 100 }) || bad('请选择车型')
     const lsprefix = str(b.lsprefix, 'lsprefix', { max: 10 })
     if ([...lsprefix].length !== 1) bad('请输入正确车牌号')
     const ifCarNumber = b.ifCarNumber === 0 || b.ifCarNumber === '0' || b.ifCarNumber === false ? 0 : 1
     const lsnum = str(b.lsnum, 'lsnum', { max: 10 }).toUpperCase()
     if (ifCarNumber === 1 && !/^[A-Z]\w{5}$/.test(lsnum)) bad('请输入正确车牌号')
-    const province = str(b.province, 'province', { required: true, max: 20, label: '投保省份' })
+    const province = str(b.province, 'province', { max: 20 }) || bad('请选择城市')
     const city = str(b.city, 'city', { max: 20 })
+    const place = (JSON.parse(c.provinces) as { provinceName: string; citys: string[] }[]).find((p) => p.provinceName === province)
+    if (!place || (city && !place.citys.includes(city))) bad('该保险公司暂不承保所选城市')
     const guideRaw = offerIn.carGuidancePrice
-    const guide = Math.round(num(guideRaw === '' ? undefined : guideRaw, 'offer.carGuidancePrice', { min: 1000, max: 50_000_000 }))
+    const guideNum = typeof guideRaw === 'number' ? guideRaw : typeof guideRaw === 'string' && /^\d+(\.\d+)?$/.test(guideRaw.trim()) ? Number(guideRaw) : NaN
+    if (!(guideNum >= 1000 && guideNum <= 50_000_000)) bad('请输入正确指导价')
+    const guide = Math.round(guideNum)
     const regDay = parseDay(b.firstRegisterDate) ?? dateTimeText(Date.now()).slice(0, 10)
     const memberPhone = req.memberId
       ? (db.prepare('SELECT phone FROM members WHERE id = ?').get(req.memberId) as { phone: string }).phone
