@@ -14,6 +14,7 @@ export const storageKeys = [
   'youka',
   'vincode',
   'installationId',
+  'compareList',
 ] as const
 
 export type StorageKey = (typeof storageKeys)[number]

@@ -82,6 +82,7 @@ export const routeTable: RouteRow[] = [
   row('/indexTwoBrand', 'IndexTwoBrand', 'indexTwoBrand', 'title', () => import('@/screens/home/IndexTwoBrand.vue')),
   row('/indexThreeBrand', 'IndexThreeBrand', 'indexThreeBrand', 'title', () => import('@/screens/home/IndexThreeBrand.vue')),
   row('/newsContent', 'NewsContent', 'newsContent', 'title', () => import('@/screens/news/NewsContent.vue')),
+  row('/compare', 'Compare', 'compare', 'title', () => import('@/screens/sale/Compare.vue')),
 ]
 
 /** Loads the code of the tab screens not yet loaded, so a tab opens at once once the first screen is up. */

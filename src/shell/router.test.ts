@@ -21,10 +21,10 @@ beforeEach(async () => {
 })
 
 describe('the route table', () => {
-  it('names 64 routes with unique paths and names, and sends "/" to /index', async () => {
+  it('names 65 routes with unique paths and names, and sends "/" to /index', async () => {
     const named = router.getRoutes().filter((r) => r.name && r.name !== 'NotFound')
-    expect(named).toHaveLength(64)
-    expect(new Set(routeTable.map((r) => r.path)).size).toBe(64)
+    expect(named).toHaveLength(65)
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(65)
     expect((await at(router, '/')).path).toBe('/index')
   })
 
