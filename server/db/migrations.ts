@@ -158,4 +158,15 @@ CREATE TABLE insurance_queries (
 );
 `,
   },
+  {
+    version: 5,
+    name: 'notice reads',
+    // Read marks live apart from the notices: a platform-wide notice is read by each member on their own.
+    sql: `
+CREATE TABLE notice_reads (
+  member_id INTEGER NOT NULL REFERENCES members(id), notice_id INTEGER NOT NULL REFERENCES notices(id),
+  read_ms INTEGER NOT NULL, PRIMARY KEY (member_id, notice_id)
+);
+`,
+  },
 ]
