@@ -12,10 +12,10 @@ function fakeBridge(ua: string, file: { status: number; text: string }) {
     appVersion: () => '1.3.3',
     userAgent: () => ua,
     showWaiting: vi.fn(() => ({ close: vi.fn() })),
-    httpGet: vi.fn(async () => file),
+    httpGet: vi.fn(async (_url: string) => file),
     alert: vi.fn((_m: string, onClose?: () => void) => onClose?.()),
     download: vi.fn((_u: string, _f: string, done: (file: string, status: number) => void) => done('_doc/update/a.wgt', 200)),
-    installPackage: vi.fn((_f: string, ok: () => void) => ok()),
+    installPackage: vi.fn((_f: string, ok: () => void, _fail: (code: number, message: string) => void) => ok()),
     restart: vi.fn(),
   }
   usePlatform({ bridge: b as unknown as Bridge })
