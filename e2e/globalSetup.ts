@@ -8,6 +8,8 @@ import { startServer, type RunningServer } from './server'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    /** The app build the shared server serves, for tests that need a server of their own. */
+    distDir: string
   }
 }
 
@@ -19,6 +21,7 @@ export default async function setup(project: TestProject) {
   if (!process.env.E2E_DIST) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   server = await startServer(outDir)
   project.provide('baseUrl', server.url)
+  project.provide('distDir', outDir)
   return async () => {
     await server?.stop()
   }

@@ -57,6 +57,8 @@ export interface OpenOptions {
   serviceWorkers?: boolean
   /** Pretends the page runs inside the hybrid app's runtime. */
   nativeRuntime?: boolean
+  /** Another backend serving the app (a server of the test's own); the shared one by default. */
+  base?: string
 }
 
 export interface AppPage {
@@ -137,6 +139,6 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
   await page.addInitScript(() => {
     window.addEventListener('quit', () => (window as unknown as { __appQuit: () => void }).__appQuit())
   })
-  await page.goto(`${baseUrl()}/${o.path ?? '#/index'}`)
+  await page.goto(`${o.base ?? baseUrl()}/${o.path ?? '#/index'}`)
   return app
 }

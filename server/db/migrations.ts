@@ -187,4 +187,15 @@ ALTER TABLE orders ADD COLUMN assembly TEXT;
 CREATE UNIQUE INDEX orders_assembly ON orders(member_id, assembly) WHERE assembly IS NOT NULL;
 `,
   },
+  {
+    version: 6,
+    name: 'notice reads',
+    // Read marks live apart from the notices: a platform-wide notice is read by each member on their own.
+    sql: `
+CREATE TABLE notice_reads (
+  member_id INTEGER NOT NULL REFERENCES members(id), notice_id INTEGER NOT NULL REFERENCES notices(id),
+  read_ms INTEGER NOT NULL, PRIMARY KEY (member_id, notice_id)
+);
+`,
+  },
 ]

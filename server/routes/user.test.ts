@@ -99,6 +99,23 @@ describe('user: profile, notices, consultations, favourites, history', () => {
     expect(theirs.some((x: { conId: number | null }) => x.conId === c.env.data.id)).toBe(false)
   })
 
+  it('notices are read once shown, per member, and opening a consultation reads its answer', async () => {
+    const a = await signIn(app)
+    const b = await signIn(app)
+    const page = async (sid: string) => (await call(app, 'POST', '/notice/findPage', { sid, body: { pageNum: 1, pageSize: 15 } })).env.data.content as { id: number; conId: number | null; read: boolean }[]
+    const first = await page(a.sid)
+    expect(first.length).toBeGreaterThan(0)
+    expect(first.every((n) => !n.read)).toBe(true)
+    expect((await page(a.sid)).every((n) => n.read)).toBe(true)
+    // The platform-wide notices a has read are still new to b.
+    expect((await page(b.sid)).every((n) => !n.read)).toBe(true)
+
+    const c = await call(app, 'POST', '/notice/saveConsultation', { sid: a.sid, body: { contact: '', content: '提车需要多久？' } })
+    await call(app, 'GET', `/notice/getSaveConsultation?id=${c.env.data.id}`, { sid: a.sid })
+    const answer = (await page(a.sid)).find((n) => n.conId === c.env.data.id)
+    expect(answer?.read).toBe(true)
+  })
+
   it('favourites toggle, are typed, and come from the server\'s own data', async () => {
     const { sid, id } = await signIn(app)
     expect((await call(app, 'GET', '/collection/isCollection?infoId=3&collectionType=2')).env).toMatchObject({ code: 200, data: false })

@@ -265,9 +265,20 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? OR member_id IS NULL').get(memberId) as { n: number }).n
     const rows = db.prepare('SELECT * FROM notices WHERE member_id = ? OR member_id IS NULL ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?')
       .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; create_ms: number }[]
-    const content = rows.map((n) => ({
-      id: n.id, type: { value: n.type, ...NOTICE_TYPES[n.type] }, createTime: dateTimeText(n.create_ms), content: n.content, conId: n.con_id,
-    }))
+    // A notice is opened when its page is shown: the list carries each notice in full. `read` tells whether
+    // the member had seen it before this page, so the list can mark what is new.
+    const wasRead = db.prepare('SELECT 1 FROM notice_reads WHERE member_id = ? AND notice_id = ?').pluck()
+    const markRead = db.prepare('INSERT OR IGNORE INTO notice_reads (member_id, notice_id, read_ms) VALUES (?, ?, ?)')
+    const content = db.transaction(() => {
+      const now = Date.now()
+      return rows.map((n) => {
+        const read = wasRead.get(memberId, n.id) !== undefined
+        if (!read) markRead.run(memberId, n.id, now)
+        return {
+          id: n.id, type: { value: n.type, ...NOTICE_TYPES[n.type] }, createTime: dateTimeText(n.create_ms), content: n.content, conId: n.con_id, read,
+        }
+      })
+    })()
     return ok(pageOf(content, total, p))
   })
 
@@ -276,6 +287,9 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const id = int(query(req.query).id, 'id')
     const c = db.prepare('SELECT * FROM consultations WHERE id = ? AND member_id = ?').get(id, memberId) as { id: number; contact: string; content: string; create_ms: number } | undefined
     if (!c) notFound('留言不存在')
+    // Opening the consultation opens the notices that answer it.
+    db.prepare(`INSERT OR IGNORE INTO notice_reads (member_id, notice_id, read_ms)
+      SELECT ?, id, ? FROM notices WHERE member_id = ? AND con_id = ?`).run(memberId, Date.now(), memberId, c.id)
     return ok({ id: c.id, contact: c.contact, content: c.content, createTime: dateTimeText(c.create_ms) })
   })
 

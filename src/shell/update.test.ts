@@ -4,7 +4,7 @@ import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
 vi.mock('./feedback', () => ({ confirm: vi.fn() }))
 const { confirm } = await import('./feedback')
-const { checkUpdate } = await import('./update')
+const { checkUpdate, updateAddress } = await import('./update')
 
 function fakeBridge(ua: string, file: { status: number; text: string }) {
   const b = {
@@ -12,10 +12,10 @@ function fakeBridge(ua: string, file: { status: number; text: string }) {
     appVersion: () => '1.3.3',
     userAgent: () => ua,
     showWaiting: vi.fn(() => ({ close: vi.fn() })),
-    httpGet: vi.fn(async () => file),
+    httpGet: vi.fn(async (_url: string) => file),
     alert: vi.fn((_m: string, onClose?: () => void) => onClose?.()),
     download: vi.fn((_u: string, _f: string, done: (file: string, status: number) => void) => done('_doc/update/a.wgt', 200)),
-    installPackage: vi.fn((_f: string, ok: () => void) => ok()),
+    installPackage: vi.fn((_f: string, ok: () => void, _fail: (code: number, message: string) => void) => ok()),
     restart: vi.fn(),
   }
   usePlatform({ bridge: b as unknown as Bridge })
@@ -75,5 +75,122 @@ describe('the update check', () => {
     await settle()
     expect(confirm).not.toHaveBeenCalled()
     expect(b.alert).toHaveBeenCalledWith('无新版本可更新！')
+  })
+})
+
+type Mode = true | false | undefined
+type Outcome = { alert: string } | { offer: string } | 'nothing'
+
+// Installed version 1.3.3 throughout.
+const decisions: [string, string, { status: number; text: string }, Mode, Outcome][] = [
+  ['android', 'equal', { status: 200, text: '1.3.3 http://x/a.wgt' }, true, 'nothing'],
+  ['android', 'equal', { status: 200, text: '1.3.3 http://x/a.wgt' }, false, { alert: '无新版本可更新！' }],
+  ['android', 'equal', { status: 200, text: '1.3.3 http://x/a.wgt' }, undefined, { alert: '无新版本可更新！' }],
+  ['android', 'older', { status: 200, text: '1.3.2 http://x/a.wgt' }, true, { offer: '是否确认更新？' }],
+  ['android', 'newer', { status: 200, text: '1.4.0 http://x/a.wgt\n' }, undefined, { offer: '是否确认更新？' }],
+  ['android', 'empty file', { status: 200, text: '' }, true, 'nothing'],
+  ['android', 'empty file', { status: 200, text: '' }, undefined, { alert: '无新版本可更新！' }],
+  ['android', 'fetch failed', { status: 0, text: '' }, true, { alert: '检测更新失败！' }],
+  ['android', 'server error', { status: 500, text: '1.4.0 http://x/a.wgt' }, undefined, { alert: '检测更新失败！' }],
+  ['iphone', 'newer', { status: 200, text: '1.4.0 http://x/a.wgt' }, true, 'nothing'],
+  ['iphone', 'newer', { status: 200, text: '1.4.0 http://x/a.wgt' }, false, 'nothing'],
+  ['iphone', 'newer', { status: 200, text: '1.4.0 http://x/a.wgt' }, undefined, { offer: '请到APPSTORE进行更新' }],
+  ['iphone', 'equal', { status: 200, text: '1.3.3 http://x/a.wgt' }, undefined, { alert: '无新版本可更新！' }],
+  ['iphone', 'fetch failed', { status: 0, text: '' }, true, { alert: '检测更新失败！' }],
+]
+
+describe('the update decision', () => {
+  it.each(decisions)('%s, %s file, silent %s', async (device, _case, file, mode, outcome) => {
+    const b = fakeBridge(device === 'iphone' ? IPHONE_UA : ANDROID_UA, file)
+    vi.mocked(confirm).mockResolvedValue(false)
+    checkUpdate(mode)
+    await settle()
+    if (outcome === 'nothing') {
+      expect(b.alert).not.toHaveBeenCalled()
+      expect(confirm).not.toHaveBeenCalled()
+    } else if ('alert' in outcome) {
+      expect(b.alert).toHaveBeenCalledWith(outcome.alert)
+      expect(confirm).not.toHaveBeenCalled()
+    } else {
+      expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: outcome.offer })
+      expect(b.alert).not.toHaveBeenCalled()
+    }
+    // Declining, or any iOS answer, leaves the resources alone.
+    expect(b.download).not.toHaveBeenCalled()
+    expect(b.restart).not.toHaveBeenCalled()
+  })
+
+  it('remembers the file\'s version whenever the file was read, and only then', async () => {
+    storage.set('newVer', '1.0.0')
+    fakeBridge(ANDROID_UA, { status: 0, text: '' })
+    checkUpdate(true)
+    await settle()
+    expect(storage.get('newVer')).toBe('1.0.0')
+    fakeBridge(ANDROID_UA, { status: 200, text: '' })
+    checkUpdate(true)
+    await settle()
+    expect(storage.get('newVer')).toBe('')
+  })
+
+  it('asks for the file at an address no cache can answer, and treats a throwing GET as a failed fetch', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.3.3 http://x/a.wgt' })
+    checkUpdate(true)
+    await settle()
+    expect(b.showWaiting).toHaveBeenCalledWith('检测更新...')
+    expect(b.httpGet.mock.calls[0][0]).toMatch(/\/upload\/v\.txt\?\d{13}$/)
+    b.httpGet.mockRejectedValueOnce(new Error('offline'))
+    checkUpdate(true)
+    await settle()
+    expect(b.alert).toHaveBeenCalledWith('检测更新失败！')
+  })
+})
+
+describe('installing an accepted update', () => {
+  it('reports a failed download and installs nothing', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.4.0 http://x/a.wgt' })
+    b.download.mockImplementation((_u, _f, done) => done('', 404))
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate()
+    await settle()
+    expect(b.download).toHaveBeenCalledWith('http://x/a.wgt', '_doc/update/', expect.any(Function))
+    expect(b.alert).toHaveBeenCalledWith('下载wgt失败！')
+    expect(b.installPackage).not.toHaveBeenCalled()
+  })
+
+  it('reports a failed installation with its code and message, closes the waiting note and does not restart', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.4.0 http://x/a.wgt' })
+    const close = vi.fn()
+    b.showWaiting.mockImplementation(() => ({ close }))
+    b.installPackage.mockImplementation((_f: string, _ok: () => void, fail: (code: number, message: string) => void) => fail(-1205, '资源包已损坏'))
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate(true)
+    await settle()
+    expect(b.showWaiting).toHaveBeenCalledWith('安装wgt文件...')
+    expect(b.installPackage).toHaveBeenCalledWith('_doc/update/a.wgt', expect.any(Function), expect.any(Function))
+    expect(b.alert).toHaveBeenCalledWith('安装wgt文件失败[-1205]：资源包已损坏')
+    expect(close).toHaveBeenCalledTimes(2) // the check's note and the installation's
+    expect(b.restart).not.toHaveBeenCalled()
+  })
+
+  it('restarts only once the member has closed the completion alert', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.4.0 http://x/a.wgt' })
+    let closeAlert: (() => void) | undefined
+    b.alert.mockImplementation((_m: string, onClose?: () => void) => { closeAlert = onClose })
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate(true)
+    await settle()
+    expect(b.alert).toHaveBeenCalledWith('应用资源更新完成！', expect.any(Function))
+    expect(b.restart).not.toHaveBeenCalled()
+    closeAlert?.()
+    expect(b.restart).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the update address', () => {
+  it.each([
+    ['http://site/upload/v.txt', 'http://site/upload/v.txt?1700000000000'],
+    ['http://site/upload/v.txt?channel=a', 'http://site/upload/v.txt?channel=a&1700000000000'],
+  ])('%s', (url, expected) => {
+    expect(updateAddress(url, 1700000000000)).toBe(expected)
   })
 })

@@ -1,5 +1,5 @@
 // Resource update check: compares the installed version with the maker's update file.
-import { bridge, isIOS, storage } from '@/platform'
+import { bridge, isIOS, storage, type HttpAnswer } from '@/platform'
 import { config } from '@/config'
 import { confirm } from './feedback'
 
@@ -12,7 +12,7 @@ async function run(silent?: boolean): Promise<void> {
   const version = b.appVersion()
   storage.set('versions', version)
   const waiting = b.showWaiting('检测更新...')
-  const answer = await b.httpGet(`${config.updateFileUrl}?${Date.now()}`)
+  const answer = await fetchUpdateFile(updateAddress(config.updateFileUrl, Date.now()))
   waiting.close()
   if (answer.status !== 200) {
     b.alert('检测更新失败！')
@@ -30,6 +30,20 @@ async function run(silent?: boolean): Promise<void> {
     return
   }
   if (!silent) b.alert('无新版本可更新！')
+}
+
+/** The update file's address with the start time appended, so that no cache answers for it. */
+export function updateAddress(fileUrl: string, now: number): string {
+  return `${fileUrl}${fileUrl.includes('?') ? '&' : '?'}${now}`
+}
+
+// A bridge whose GET throws instead of answering counts as a failed fetch, like any other.
+async function fetchUpdateFile(url: string): Promise<HttpAnswer> {
+  try {
+    return await bridge().httpGet(url)
+  } catch {
+    return { status: 0, text: '' }
+  }
 }
 
 function install(packageUrl: string): void {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { isOlderVersion } from './version'
+import { isOlderVersion, versionNote } from './version'
 
 describe('the about entry red dot', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('the about entry red dot', () => {
     ['', '1.0.2', 'the installed version is absent'],
   ])('does not show for %s against %s (%s)', (installed, latest) => {
     expect(isOlderVersion(installed, latest)).toBe(false)
+  })
+})
+
+describe('the note beside "检查更新"', () => {
+  it.each([
+    ['1.3.3', '1.3.3', '暂无新版本'],
+    ['1.3.3', '1.4.0', '1.4.0'],
+    ['1.3.3', '1.3.2', '1.3.2'],
+    ['1.3.3', '', ''],
+    ['', '', ''],
+  ])('installed %s, latest %s: "%s"', (installed, latest, note) => {
+    expect(versionNote(installed, latest)).toBe(note)
   })
 })

@@ -22,3 +22,9 @@ function comparePart(x: string, y: string): number {
   if (NUMERIC.test(x) && NUMERIC.test(y)) return Number(x) - Number(y)
   return x < y ? -1 : x > y ? 1 : 0
 }
+
+/** What the about screen shows beside "检查更新": nothing before an update file was read. */
+export function versionNote(installed: string, latest: string): string {
+  if (latest === '') return ''
+  return installed === latest ? '暂无新版本' : latest
+}
