@@ -390,7 +390,8 @@
       var p = point(pos.coords.longitude, pos.coords.latitude)
       geocode(p, function (g) { done({ status: 0, point: p, accuracy: pos.coords.accuracy, city: g ? g.parts.city : '' }) })
     }, function (e) {
-      done({ status: 2, message: e && e.message })
+      var code = e && e.code
+      done({ status: 2, message: code === 1 ? '未允许获取位置' : code === 3 ? '获取位置超时' : '暂时无法获取位置' })
     }, { enableHighAccuracy: !!(o && o.highAccuracy), timeout: 10000 })
   }
 

@@ -7,6 +7,13 @@ import type { Bridge, Viewport, Position } from './types'
 
 const NOT_IN_BROWSER = '浏览器中不支持此功能'
 
+// The browser's own texts are English; a member reads why in Chinese.
+export function positionError(code: number): string {
+  if (code === 1) return '未允许获取位置，请在设置中开启定位权限'
+  if (code === 3) return '获取位置超时，请重试'
+  return '暂时无法获取位置，请重试'
+}
+
 function installationId(): string {
   let id = storage.get('installationId')
   if (!id) {
@@ -131,7 +138,7 @@ export const browserBridge: Bridge = {
       }
       navigator.geolocation.getCurrentPosition(
         (p) => resolve({ lng: p.coords.longitude, lat: p.coords.latitude }),
-        (e) => reject(new Error(e.message || '定位失败')),
+        (e) => reject(new Error(positionError(e.code))),
         { enableHighAccuracy: true, timeout: 10000 },
       )
     })
