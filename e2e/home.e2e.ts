@@ -29,6 +29,8 @@ describe('home screen', () => {
     const app = await openApp({ path: '#/index' })
     try {
       await app.page.getByText('欢迎来到Morvek特价车!').waitFor()
+      // The band picture is drawn (a malformed address would leave no picture at all).
+      expect(await app.page.locator('.home .hero').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/svg\+xml|^url\(".*band/)
       await app.tapText('添加爱车')
       await app.page.getByText('您还未登录，确定要登录吗？').waitFor()
     } finally {

@@ -48,6 +48,26 @@ async function total(page: Page): Promise<string> {
 }
 
 describe('car insurance', () => {
+  it('without an answer for the insurers says so, and the insurer row asks again once the network is back', async () => {
+    const app = await openApp({ path: '#/my' })
+    const { page } = app
+    try {
+      await page.locator('.tab-bar').waitFor()
+      await page.route('**/getCompanys*', (r) => r.abort('internetdisconnected'))
+      await page.evaluate(() => { location.hash = '#/insurance' })
+      await page.getByText('网络连接失败，请检查网络').waitFor()
+      await page.locator('.row', { hasText: '保险公司:' }).getByText('请选择保险公司').waitFor()
+
+      await page.unroute('**/getCompanys*')
+      await page.locator('.row', { hasText: '保险公司:' }).tap()
+      await page.locator('.van-popup:visible .van-picker-column__item', { hasText: '中国人保财险' }).waitFor()
+      await confirmPicker(page)
+      await page.locator('.row', { hasText: '保险公司:' }).getByText('中国人保财险').waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
   it('signed out: a fuzzy quote, the phone popup with the back key, then the exact quote', async () => {
     const app = await openApp({ path: '#/insurance' })
     const { page } = app

@@ -46,6 +46,34 @@ describe('the installable web build', () => {
     }
   })
 
+  it('shows the home screen offline with its frame and a retry that loads the list once back online', async () => {
+    const app = await openApp({ path: '#/index', serviceWorkers: true })
+    const { page, context } = app
+    const rows = page.locator('.home li.car')
+    // The start-up update check also fails offline and says so: the member dismisses that message.
+    await page.addLocatorHandler(page.getByRole('dialog', { name: /检测更新失败/ }), async (d) => {
+      await d.getByRole('button', { name: '确认' }).tap()
+    })
+    try {
+      await rows.first().waitFor()
+      await page.evaluate(() => navigator.serviceWorker.ready)
+      await context.setOffline(true)
+      await page.reload()
+      await page.locator('.tab-bar').waitFor()
+      await page.getByText('欢迎来到Morvek特价车!').waitFor()
+      await page.getByText('网络连接失败，请检查网络').waitFor()
+      expect(await rows.count()).toBe(0)
+
+      await context.setOffline(false)
+      await page.getByRole('button', { name: '重新加载' }).tap()
+      await rows.first().waitFor()
+      expect(await page.getByText('网络连接失败，请检查网络').count()).toBe(0)
+    } finally {
+      await context.setOffline(false)
+      await app.close()
+    }
+  })
+
   it('installs no offline cache inside the hybrid runtime', async () => {
     const app = await openApp({ path: '#/index', nativeRuntime: true })
     try {

@@ -88,7 +88,8 @@ export const browserBridge: Bridge = {
     return { close: () => t.close() }
   },
   alert(message, onClose) {
-    void showDialog({ message }).then(() => onClose?.())
+    // Vant points the dialog's aria-labelledby at its message text rather than an element: name it here.
+    void showDialog({ ...{ 'aria-label': message }, message }).then(() => onClose?.())
   },
   toast(message) {
     showToast(message)

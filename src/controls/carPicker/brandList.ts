@@ -13,30 +13,41 @@ function refused(r: Answer<unknown>): false {
   return false
 }
 
-let pending: Promise<boolean> | null = null
+/** How the brand list came: there, refused by the backend, or with no answer at all (offline). */
+export type BrandListState = 'ready' | 'refused' | 'no-answer'
+
+let pending: Promise<BrandListState> | null = null
 
 /**
- * Fills `allCar` and `allIndexList` unless they already are; true when the brand list may be shown.
+ * Fills `allCar` and `allIndexList` unless they already are.
  * Fetched once per run; a failed fetch leaves the store empty so the next call tries again.
  * Calls made while a fetch is under way share it.
  */
-export function loadBrandList(): Promise<boolean> {
+export function loadBrandListState(): Promise<BrandListState> {
   const store = useAppStore()
-  if (store.allCar.length > 0) return Promise.resolve(true)
+  if (store.allCar.length > 0) return Promise.resolve('ready')
   if (pending) return pending
-  pending = (async () => {
+  pending = (async (): Promise<BrandListState> => {
     try {
       const r = await api.carList.allOneCar<BrandRecord[]>()
-      if (!isOk(r)) return refused(r)
+      if (!isOk(r)) {
+        refused(r)
+        return isEnvelope(r) ? 'refused' : 'no-answer'
+      }
       const brands = Array.isArray(r.data) ? r.data : []
       store.changeAllCar(brands)
       store.changeAllIndexList(indexLetters(brands))
-      return true
+      return 'ready'
     } finally {
       pending = null
     }
   })()
   return pending
+}
+
+/** True when the brand list may be shown. */
+export async function loadBrandList(): Promise<boolean> {
+  return (await loadBrandListState()) === 'ready'
 }
 
 /** Fetches the series groups of a brand into `allCarTwo`; true when the series screen may open. */

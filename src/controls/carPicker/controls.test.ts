@@ -7,7 +7,7 @@ import { toast } from '@/shell/feedback'
 import CarOne from './CarOne.vue'
 import CarTwo from './CarTwo.vue'
 import CarThree from './CarThree.vue'
-import { loadBrandList, loadModels, loadSeries } from './brandList'
+import { loadBrandList, loadBrandListState, loadModels, loadSeries } from './brandList'
 
 let wrapper: VueWrapper | undefined
 
@@ -108,6 +108,16 @@ describe('the picker loads', () => {
     expect(await loadBrandList()).toBe(false)
     expect(await loadSeries({ id: 1 })).toBe(false)
     expect(fail).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [{ message: '网络连接失败，请检查网络' }, 'no-answer'],
+    [{ code: 500, msg: 'x', data: null }, 'refused'],
+    [{ code: 200, msg: '', data: brands }, 'ready'],
+  ] as const)('the brand list state after %o is %s', async (answer, state) => {
+    vi.spyOn(toast, 'fail').mockImplementation(() => {})
+    vi.spyOn(api.carList, 'allOneCar').mockResolvedValue(answer)
+    expect(await loadBrandListState()).toBe(state)
   })
 
   it('series and models replace their store entries; a refusal keeps the old ones', async () => {

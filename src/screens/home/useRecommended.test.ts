@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { toRecommended, useRecommended, LOAD_DISTANCE } from './useRecommended'
+import { toRecommended, useRecommended, LOAD_DISTANCE, NO_ANSWER } from './useRecommended'
 import type { SaleCar } from '@/screens/sale/saleCars'
 
 const cars = (n: number, from = 0): SaleCar[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `车${from + i}`, showCost: 100000, price: 123456 }))
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
-function homeList(pages: Record<number, SaleCar[] | null>) {
+type Page = SaleCar[] | null | typeof NO_ANSWER
+
+/** `firstTry[n]` answers page n's first request only; `pages[n]` every other. */
+function homeList(pages: Record<number, Page>, firstTry: Record<number, Page> = {}) {
   const asked: number[] = []
   const list = useRecommended(async (n) => {
+    const first = !asked.includes(n)
     asked.push(n)
+    if (first && n in firstTry) return firstTry[n]
     return n in pages ? pages[n] : []
   })
   return { list, asked }
@@ -98,5 +103,48 @@ describe('recommended list paging', () => {
     list.onScroll(nearBottom(0))
     expect(asked).toEqual([1, 2])
     expect(list.tjcList.value).toHaveLength(20)
+  })
+
+  it('a refused page leaves the list without a failure to retry', async () => {
+    const { list } = homeList({ 1: null })
+    list.activate('')
+    await settle()
+    expect(list.failed.value).toBe(false)
+  })
+})
+
+describe('recommended list without an answer', () => {
+  it('a first page with no answer waits for retry, which asks for page 1 again and fills the list', async () => {
+    const { list, asked } = homeList({ 1: cars(20) }, { 1: NO_ANSWER })
+    list.activate('')
+    await settle()
+    expect(list.failed.value).toBe(true)
+    expect(list.tjcList.value).toEqual([])
+    list.retry()
+    expect(list.ro.value).toBe(true)
+    await settle()
+    expect(asked).toEqual([1, 1])
+    expect(list.failed.value).toBe(false)
+    expect(list.tjcList.value).toHaveLength(20)
+  })
+
+  it('a scrolling page with no answer is not asked for by scrolling, only by retry, and paging goes on after it', async () => {
+    const { list, asked } = homeList({ 1: cars(20), 2: cars(20, 20), 3: cars(5, 40) }, { 2: NO_ANSWER })
+    list.activate('')
+    await settle()
+    list.onScroll(nearBottom(0))
+    await settle()
+    expect(list.failed.value).toBe(true)
+    list.onScroll(nearBottom(0))
+    expect(asked).toEqual([1, 2])
+    list.retry()
+    list.retry()
+    await settle()
+    expect(asked).toEqual([1, 2, 2])
+    list.onScroll(nearBottom(0))
+    await settle()
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(list.tjcList.value.map((c) => c.id)).toEqual(cars(45).map((c) => c.id))
+    expect(list.ended.value).toBe(true)
   })
 })

@@ -18,8 +18,14 @@ export function toRecommended(car: SaleCar): SaleRow {
   return { ...car, rate: listRate(car.showCost, car.price), showCost: stripWan(car.showCost), price: stripWan(car.price) }
 }
 
-/** `fetchPage` answers the page's records, or null when there was no usable answer. */
-export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[] | null>) {
+/** What `fetchPage` answers when no answer came at all (offline, timeout): the page can be asked for again. */
+export const NO_ANSWER = 'no-answer'
+
+/**
+ * `fetchPage` answers the page's records, null when the backend refused or sent no page (the list keeps what
+ * it had, silently), or NO_ANSWER when nothing came back (the list waits for `retry`).
+ */
+export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[] | null | typeof NO_ANSWER>) {
   const tjcList = shallowRef<SaleRow[]>([])
   /** The last page requested by scrolling. */
   const carPageNum = ref(1)
@@ -31,14 +37,23 @@ export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[]
   const ended = ref(false)
   /** A request is outstanding (for the spinner). */
   const busy = ref(false)
+  /** The page `failedPage` got no answer; nothing more is asked for until `retry`. */
+  const failed = ref(false)
+  let failedPage = 0
   const scrollTop = ref(0)
 
   async function loadPage(pageNum: number) {
     busy.value = true
+    failed.value = false
     const cars = await fetchPage(pageNum)
     busy.value = false
     ro.value = false
-    if (cars === null) return // no message, no retry: the list keeps what it had
+    if (cars === NO_ANSWER) {
+      failed.value = true
+      failedPage = pageNum
+      return
+    }
+    if (cars === null) return // a refusal: no message, no retry, the list keeps what it had
     tjcList.value = [...tjcList.value, ...cars.map(toRecommended)]
     if (cars.length === PAGE_SIZE) loading.value = false
     else ended.value = true
@@ -50,7 +65,7 @@ export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[]
    */
   function activate(from: string | undefined): boolean {
     if (from === 'CarMsg' && tjcList.value.length > 0) return true
-    if (!ro.value && tjcList.value.length === 0 && !ended.value) {
+    if (!ro.value && !busy.value && tjcList.value.length === 0 && !ended.value) {
       ro.value = true
       void loadPage(1)
     }
@@ -60,7 +75,7 @@ export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[]
   function onScroll(m: ScrollMetrics) {
     scrollTop.value = m.scrollTop
     // While page 1 is out the list is still empty; asking for page 2 then would reorder the cars.
-    if (loading.value || ro.value || ended.value) return
+    if (loading.value || ro.value || ended.value || failed.value) return
     if (m.scrollHeight - m.scrollTop - m.clientHeight <= LOAD_DISTANCE) {
       loading.value = true
       carPageNum.value += 1
@@ -68,5 +83,12 @@ export function useRecommended(fetchPage: (pageNum: number) => Promise<SaleCar[]
     }
   }
 
-  return { tjcList, carPageNum, loading, ro, ended, busy, scrollTop, activate, onScroll }
+  /** Asks again for the page that got no answer (page 1 shows the skeleton meanwhile). */
+  function retry() {
+    if (!failed.value || busy.value) return
+    if (failedPage === 1) ro.value = true
+    void loadPage(failedPage)
+  }
+
+  return { tjcList, carPageNum, loading, ro, ended, busy, failed, scrollTop, activate, onScroll, retry }
 }
