@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter } from 'vue-router'
 import AddressList from './AddressList.vue'
 import SetAddress from './SetAddress.vue'
 
-const api = vi.hoisted(() => ({ user: { getReceipts: vi.fn(), getReceiptById: vi.fn() } }))
+const api = vi.hoisted(() => ({ user: { getReceipts: vi.fn(), getReceiptById: vi.fn(), saveOrUpdateReceipt: vi.fn() } }))
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
 
 vi.mock('@/backend', async (orig) => ({ ...(await orig<typeof import('@/backend')>()), api }))
@@ -41,7 +41,7 @@ async function retry(w: VueWrapper) {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  for (const f of [api.user.getReceipts, api.user.getReceiptById, toast.fail]) f.mockReset()
+  for (const f of [api.user.getReceipts, api.user.getReceiptById, api.user.saveOrUpdateReceipt, toast.fail]) f.mockReset()
 })
 
 describe('the address list without an answer', () => {
@@ -83,5 +83,21 @@ describe('editing an entry that could not be fetched', () => {
     expect(toast.fail).toHaveBeenCalledWith('服务器内部错误')
     expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.text()).toContain('保存')
+  })
+})
+
+describe('a save that gets no answer', () => {
+  it('keeps what was typed, says so and lets the member save again', async () => {
+    const save = api.user.saveOrUpdateReceipt.mockResolvedValueOnce(NO_ANSWER)
+    api.user.getReceiptById.mockResolvedValueOnce(ok(entry))
+    const w = await open('/setAddress?set=7')
+    const name = w.find('input[placeholder="请输入联系人姓名"]')
+    await name.setValue('钱改名')
+    await w.find('.save .btn').trigger('click')
+    await flushPromises()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(toast.fail).toHaveBeenCalledWith('网络连接失败，请检查网络')
+    expect((name.element as HTMLInputElement).value).toBe('钱改名')
+    expect(w.find('.btn.is-disabled').exists()).toBe(false)
   })
 })
