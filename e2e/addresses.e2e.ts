@@ -1,7 +1,7 @@
 // Delivery contacts: the first one added from the purchase order, and the list kept from the profile.
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, signInThroughApi, type SignedIn } from './harness'
+import { baseUrl, openApp, signInThroughApi, type AppPage, type SignedIn } from './harness'
 
 interface Offer { id: number; hasPass?: boolean; store?: number }
 
@@ -26,6 +26,15 @@ function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
   const bodies: Array<Record<string, unknown>> = []
   page.on('request', (req) => { if (req.url().includes(path)) bodies.push(req.postDataJSON() as Record<string, unknown>) })
   return bodies
+}
+
+/**
+ * Goes to `hash` once the first screen is up. A change made while the router's first navigation is still
+ * on its way (its screen's code loading, slow on a busy machine) is undone when that navigation ends.
+ */
+async function goTo(app: AppPage, hash: string): Promise<void> {
+  await app.page.locator('main.screen-area[data-route]').waitFor()
+  await app.page.evaluate((h) => { location.hash = h }, hash)
 }
 
 const nameField = 'input[placeholder="请输入联系人姓名"]'
@@ -125,7 +134,7 @@ describe('delivery contacts', () => {
     const { page } = app
     try {
       const saved = bodiesOf(page, '/member/saveOrUpdateReceipt')
-      await page.evaluate(() => { location.hash = '#/addressList' })
+      await goTo(app, '#/addressList')
       await page.getByText('当前默认信息').waitFor()
       // The default leads, the others follow.
       const names = await page.locator('.address-item .name').allTextContents()
@@ -177,7 +186,7 @@ describe('delivery contacts', () => {
       const gate = new Promise<void>((r) => { release = r })
       await page.route('**/member/saveOrUpdateReceipt', async (route) => { await gate; await route.continue() })
 
-      await page.evaluate(() => { location.hash = '#/addressList' })
+      await goTo(app, '#/addressList')
       await page.getByText('暂无信息').waitFor()
       await app.tapText('添加信息')
       await app.waitForHash(/#\/setAddress\?not=1$/)

@@ -11,15 +11,18 @@ export interface ToastOptions {
   onClose?: () => void
 }
 
+// Vant draws a toast as an unnamed dialog: its own text is its name (passed through to the popup).
+const named = <T extends { message: string }>(o: T): T => ({ ...o, 'aria-label': o.message })
+
 export const toast = Object.assign(
   (m: string | ToastOptions) => {
-    if (typeof m === 'string') showToast(m)
-    else showToast({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose })
+    if (typeof m === 'string') showToast(named({ message: m }))
+    else showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose }))
   },
   {
-    success: (message: string) => { showSuccessToast(message) },
-    fail: (message: string) => { showFailToast(message) },
-    loading: (message = '加载中...') => { showLoadingToast({ message, forbidClick: true, duration: 0 }) },
+    success: (message: string) => { showSuccessToast(named({ message })) },
+    fail: (message: string) => { showFailToast(named({ message })) },
+    loading: (message = '加载中...') => { showLoadingToast(named({ message, forbidClick: true, duration: 0 })) },
     close: () => closeToast(),
   },
 )
@@ -36,6 +39,8 @@ export interface ConfirmOptions {
 /** Resolves true on confirm, false on cancel; never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
   return showConfirmDialog({
+    // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
+    ...{ 'aria-label': o.title || o.message },
     title: o.title,
     message: o.message,
     confirmButtonText: o.confirmButtonText ?? '确认',
