@@ -28,12 +28,8 @@ function bodiesOf(page: Page, path: string): Array<Record<string, unknown>> {
   return bodies
 }
 
-/**
- * Goes to `hash` once the first screen is up. A change made while the router's first navigation is still
- * on its way (its screen's code loading, slow on a busy machine) is undone when that navigation ends.
- */
+/** Goes to `hash` the way a typed address does (`openApp` has waited for the first screen). */
 async function goTo(app: AppPage, hash: string): Promise<void> {
-  await app.page.locator('main.screen-area[data-route]').waitFor()
   await app.page.evaluate((h) => { location.hash = h }, hash)
 }
 

@@ -140,5 +140,7 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
     window.addEventListener('quit', () => (window as unknown as { __appQuit: () => void }).__appQuit())
   })
   await page.goto(`${o.base ?? baseUrl()}/${o.path ?? '#/index'}`)
+  // The router follows hash changes only once its first navigation is done, and tests change the hash right away.
+  await page.locator('main.screen-area[data-route]').waitFor()
   return app
 }
