@@ -1,4 +1,5 @@
 // Small helpers for driving the app in a phone-sized Chromium.
+import { randomInt } from 'node:crypto'
 import { chromium, type Browser, type BrowserContext, type Page, type CDPSession } from 'playwright-core'
 import { inject, afterAll } from 'vitest'
 import { chromiumArgs, chromiumPath } from './chromium'
@@ -25,12 +26,16 @@ export function baseUrl(): string {
   return inject('baseUrl')
 }
 
-let phoneSeq = 0
-/** A phone number no other test uses. */
+const phonesGiven = new Set<string>()
+/** A phone number no other test uses: random, so test files running side by side never meet (a number gets one code a minute). */
 export function newPhone(): string {
-  phoneSeq += 1
-  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${(Date.now() % 1000) + phoneSeq * 7}`.padStart(4, '0').slice(-4)
-  return `139${tail}${phoneSeq % 10}`.slice(0, 11)
+  for (;;) {
+    const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+    if (!phonesGiven.has(phone)) {
+      phonesGiven.add(phone)
+      return phone
+    }
+  }
 }
 
 export interface SignedIn {

@@ -3,11 +3,13 @@ import { openApp, signInThroughApi } from './harness'
 
 describe('news feed and article', () => {
   it('scrolls through every page of news to the end of the list', async () => {
-    const app = await openApp({ path: '#/information' })
+    // Starts on another tab, so the feed's very first request is seen too.
+    const app = await openApp({ path: '#/my' })
     const { page } = app
     try {
       const pages: number[] = []
       page.on('request', (r) => { if (r.url().includes('/news/findPage')) pages.push((r.postDataJSON() as { pageNum: number }).pageNum) })
+      await app.tapText('资讯')
       await page.locator('.news .row').first().waitFor()
       const pane = page.locator('.pane').first()
       for (let i = 0; i < 10 && !(await page.getByText('没有更多了').isVisible()); i++) {

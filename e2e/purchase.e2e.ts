@@ -26,7 +26,9 @@ describe('buying a special-price car', () => {
     const app = await openApp({ path: '#/sale' })
     const { page, context } = app
     try {
-      // The list as the page got it, to pick an offer without a purchase password.
+      // The list as the page got it, to pick an offer without a purchase password (once the first load is over,
+      // so its answer cannot be the one caught).
+      await page.locator('.leftpic li').first().waitFor()
       const firstPage = page.waitForResponse((r) => r.url().includes('car/findPage'))
       await page.reload()
       const offers = ((await (await firstPage).json()) as { data: { data: { content: Offer[] } } }).data.data.content
