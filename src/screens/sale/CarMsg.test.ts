@@ -52,6 +52,7 @@ async function open(car: CarRecord | null = offer(), favourite = false) {
   await router.isReady()
   wrapper = mount(CarMsg, { global: { plugins: [router] } })
   await flushPromises()
+  await new Promise((done) => setTimeout(done)) // the description follows in a task of its own
   return wrapper
 }
 
