@@ -35,17 +35,37 @@ describe('the car list', () => {
       render: () => h('div', { onClick: outer }, [h(Leftpic, { data: cars, prop: { title: 'name' }, onClick: picked })]),
     })
     const w = mount(Host)
-    await w.findAll('.car')[1].trigger('click')
+    await w.findAll('.car-link')[1].trigger('click')
     expect(picked).toHaveBeenCalledWith(cars[1])
     expect(outer).not.toHaveBeenCalled()
   })
 
   it('greys the touched item only', async () => {
     const w = mount(Leftpic, { props: { data: cars } })
-    const items = w.findAll('.car')
+    const items = w.findAll('.car-link')
     await items[1].trigger('touchstart')
     expect(items.map((i) => i.classes('is-pressed'))).toEqual([false, true])
     await items[1].trigger('touchend')
     expect(items[1].classes('is-pressed')).toBe(false)
+  })
+})
+
+describe('the car list for every member', () => {
+  it('each row is a named link the keyboard reaches and opens with Enter', async () => {
+    const picked = vi.fn()
+    const w = mount(Leftpic, { props: { data: cars, prop: { title: 'name' }, onClick: picked } })
+    const row = w.findAll('.car-link')[0]
+    expect(row.attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+    expect(row.element.parentElement?.tagName).toBe('LI')
+    await row.trigger('keydown', { key: 'Enter' })
+    expect(picked).toHaveBeenCalledWith(cars[0])
+  })
+
+  it('pictures repeat the title beside them (empty alt); only the first rows load at once', () => {
+    const many = Array.from({ length: 4 }, (_, i) => ({ id: i, name: `车${i}`, img: `${i}.png` }))
+    const w = mount(Leftpic, { props: { data: many, prop: { title: 'name' }, eager: 1 } })
+    const pics = w.findAll('img.pic')
+    expect(pics.map((p) => p.attributes('alt'))).toEqual(['', '', '', ''])
+    expect(pics.map((p) => p.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy'])
   })
 })

@@ -85,3 +85,36 @@ describe('order list', () => {
     expect(w.findAll('.order-row').map((r) => r.find('.number').text())).toEqual(['订单编号 MV2'])
   })
 })
+
+describe('order list without a connection', () => {
+  const offline = { message: '网络连接失败，请检查网络' }
+
+  it('says so when the orders bring no answer, and "重新加载" asks again', async () => {
+    backend.findOrderByStatus.mockResolvedValueOnce(offline).mockResolvedValue({ code: 200, msg: '', data: [row(1, 'pending')] })
+    const w = await open('/order')
+    expect(w.text()).toContain('网络连接失败，请检查网络')
+    expect(w.findAll('.order-row')).toHaveLength(0)
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(backend.findOrderByStatus).toHaveBeenCalledTimes(2)
+    expect(w.text()).not.toContain('网络连接失败')
+    expect(w.findAll('.order-row')).toHaveLength(1)
+  })
+
+  it('asks for the status list again first when that was what failed', async () => {
+    backend.getOrderStatusEnum.mockResolvedValueOnce(offline)
+    backend.findOrderByStatus.mockResolvedValue({ code: 200, msg: '', data: [] })
+    const w = await open('/order?type=6')
+    expect(w.text()).toContain('网络连接失败，请检查网络')
+    await w.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(backend.getOrderStatusEnum).toHaveBeenCalledTimes(2)
+    expect(backend.findOrderByStatus).toHaveBeenLastCalledWith('close')
+  })
+
+  it('a refusal is no connection failure', async () => {
+    backend.findOrderByStatus.mockResolvedValue({ code: 500, msg: '系统繁忙', data: null })
+    const w = await open('/order')
+    expect(w.find('.load-failed').exists()).toBe(false)
+  })
+})

@@ -52,6 +52,7 @@ async function open(car: CarRecord | null = offer(), favourite = false) {
   await router.isReady()
   wrapper = mount(CarMsg, { global: { plugins: [router] } })
   await flushPromises()
+  await new Promise((done) => setTimeout(done)) // the description follows in a task of its own
   return wrapper
 }
 
@@ -138,6 +139,27 @@ describe('the detail shows the offer', () => {
     const w = await open(null)
     expect(feedback.toast.fail).toHaveBeenCalledWith('该特价车不存在')
     expect(w.find('.special').exists()).toBe(false)
+  })
+
+  it('says the connection failed when no answer comes, and loads the offer on "重新加载"', async () => {
+    const find = vi.spyOn(api.sale, 'findById').mockResolvedValueOnce({ message: '网络连接失败，请检查网络' }).mockResolvedValue(ok({ data: offer() }))
+    vi.spyOn(api.collect, 'isCollection').mockResolvedValue(ok(false))
+    router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/carMsg', component: { render: () => null } }] })
+    await router.push('/carMsg?id=3')
+    wrapper = mount(CarMsg, { global: { plugins: [router] } })
+    await flushPromises()
+    expect(wrapper.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    expect(wrapper.find('.name').exists()).toBe(false)
+    await wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(find).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.name').text()).toBe('星越L 2024款 2.0T')
+  })
+
+  it('a refusal is no connection failure', async () => {
+    const w = await open(null)
+    expect(w.find('.load-failed').exists()).toBe(false)
   })
 
   it('opens the parameter sheet of the offer\'s car model', async () => {
