@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { List } from 'vant'
+import PagedListView from './PagedListView.vue'
+import { usePagedList } from './usePagedList'
+
+describe('the paged list control', () => {
+  it('after a failed page shows only its retry line, and a tap asks for that page again', async () => {
+    const asked: number[] = []
+    let fail = true
+    const list = usePagedList<number>(10, async (pageNum) => {
+      asked.push(pageNum)
+      return fail ? null : [1, 2]
+    })
+    const w = mount(PagedListView, { props: { list, immediateCheck: false }, global: { components: { VanList: List } } })
+    await list.loadNext()
+    await flushPromises()
+    expect(w.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(w.find('.van-list__loading').exists()).toBe(false)
+    fail = false
+    await w.find('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(asked).toEqual([1, 1])
+    expect(w.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+})
