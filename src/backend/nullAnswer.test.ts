@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend } from '@/platform'
 import { silentSignIn, uplogin } from '@/shell/session'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import { request } from './request'
 
 // Every call is answered 200 with the body `null` and another session id.

@@ -3,7 +3,7 @@ import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import Yanzhengma from './Yanzhengma.vue'
 
 const sendCode = vi.hoisted(() => vi.fn())
@@ -13,7 +13,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { login: { sendCode } },
 }))
-vi.mock('@/shell/feedback', () => ({ toast: { fail } }))
+vi.mock('@/controls/feedback', () => ({ toast: { fail } }))
 
 const Blank = defineComponent({ render: () => null })
 

@@ -1,4 +1,5 @@
-// The controls many screens share.
+// The controls many screens share. They stand on the platform, the backend, the store and each
+// other only: nothing here imports from src/shell/ or src/screens/, so any screen can use them.
 export { default as Btn } from './Btn.vue'
 export { default as Yanzhengma } from './Yanzhengma.vue'
 export { default as GotoList } from './GotoList.vue'

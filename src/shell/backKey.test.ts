@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePlatform, type Bridge, type Viewport } from '@/platform'
 
-vi.mock('./feedback', () => ({ toast: vi.fn() }))
-const { toast } = await import('./feedback')
+vi.mock('@/controls/feedback', () => ({ toast: vi.fn() }))
+const { toast } = await import('@/controls/feedback')
 const { createBackKeyHandler } = await import('./backKey')
 
 let hash = '#/index'

@@ -1,6 +1,6 @@
 import { bridge, storage, viewport } from '@/platform'
 import { isRootFragment } from './routeTable'
-import { toast } from './feedback'
+import { toast } from '@/controls/feedback'
 
 const QUIT_WINDOW_MS = 1000
 

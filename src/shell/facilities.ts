@@ -7,6 +7,3 @@ export const reloadKey: InjectionKey<() => void> = Symbol('reload')
 export function useReload(): () => void {
   return inject(reloadKey, () => {})
 }
-
-/** Height of the frame's title bar (88 design units), for sticky parts that stop under it. */
-export const titleBarOffset = `${88 / 75}rem`

@@ -1,5 +1,5 @@
 import type { Catalogue } from '@/backend'
-import type { toast, confirm } from './feedback'
+import type { toast, confirm } from '@/controls/feedback'
 import type { $login } from './session'
 
 declare module 'vue' {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend, type KeyValueStore, type StorageKey } from '@/platform'
-import { useAppStore } from './store'
+import { useAppStore } from '@/store'
 import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn } from './session'
 
 const silenceLogin = vi.hoisted(() => vi.fn())
@@ -14,7 +14,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { login: { silenceLogin, getMemberInfo }, user: { findMemberCarInfoByMemberId } },
 }))
-vi.mock('./feedback', () => ({ confirm }))
+vi.mock('@/controls/feedback', () => ({ confirm }))
 
 
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })

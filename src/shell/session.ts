@@ -1,8 +1,8 @@
 // Sign-in upkeep: the silent sign-in of a remembered device, the member refresh and the sign-in gate.
 import { api, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
-import { useAppStore, type MemberRecord, type Rec } from './store'
-import { confirm } from './feedback'
+import { useAppStore, type MemberRecord, type Rec } from '@/store'
+import { confirm } from '@/controls/feedback'
 import defaultAvatar from '@/assets/avatar.svg'
 
 export { defaultAvatar }

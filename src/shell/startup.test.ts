@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { usePlatform, type Viewport } from '@/platform'
 import { api } from '@/backend'
-import { useAppStore } from './store'
+import { useAppStore } from '@/store'
 import { loadSettings } from './startup'
 
 const preloadImage = vi.fn()

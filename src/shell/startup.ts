@@ -7,11 +7,11 @@ import { inNativeRuntime, storage, viewport } from '@/platform'
 import App from './App.vue'
 import { createAppRouter } from './router'
 import { preloadTabScreens } from './routeTable'
-import { useAppStore, type AppSetting } from './store'
+import { useAppStore, type AppSetting } from '@/store'
 import { installScaling } from './scaling'
 import { checkUpdate } from './update'
 import { $login, silentSignIn, useSignInNavigation } from './session'
-import { toast, confirm } from './feedback'
+import { toast, confirm } from '@/controls/feedback'
 
 export function start(el: string | Element = '#app'): VueApp {
   // The lookup runs now so its answer is ready long before a payment needs it.

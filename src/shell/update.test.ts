@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePlatform, type Bridge } from '@/platform'
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
-vi.mock('./feedback', () => ({ confirm: vi.fn() }))
-const { confirm } = await import('./feedback')
+vi.mock('@/controls/feedback', () => ({ confirm: vi.fn() }))
+const { confirm } = await import('@/controls/feedback')
 const { checkUpdate, updateAddress } = await import('./update')
 
 function fakeBridge(ua: string, file: { status: number; text: string }) {

@@ -1,7 +1,7 @@
 // Resource update check: compares the installed version with the maker's update file.
 import { bridge, isIOS, storage, type HttpAnswer } from '@/platform'
 import { config } from '@/config'
-import { confirm } from './feedback'
+import { confirm } from '@/controls/feedback'
 
 export function checkUpdate(silent?: boolean): void {
   bridge().onReady(() => void run(silent))

@@ -1,7 +1,7 @@
 // The store loads behind the three picker steps, shared by every screen that hosts the picker controls.
 import { api, isEnvelope, isOk, type Answer } from '@/backend'
-import { useAppStore } from '@/shell/store'
-import { toast } from '@/shell/feedback'
+import { useAppStore } from '@/store'
+import { toast } from '@/controls/feedback'
 import { indexLetters } from './picker'
 import type { BrandRecord, ModelPage, SeriesGroup } from './types'
 

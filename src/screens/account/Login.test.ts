@@ -5,7 +5,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { memoryStore, useStorageBackend, type KeyValueStore } from '@/platform'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import Login from './Login.vue'
 import Findpass from './Findpass.vue'
 import Newpass from './Newpass.vue'
@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
 
 vi.mock('@/backend', async (orig) => ({ ...(await orig<typeof import('@/backend')>()), api }))
-vi.mock('@/shell/feedback', () => ({ toast }))
+vi.mock('@/controls/feedback', () => ({ toast }))
 
 const Blank = defineComponent({ render: () => null })
 let router: Router

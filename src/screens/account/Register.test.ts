@@ -14,7 +14,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { login: { loginOrRegister, sendCode: vi.fn() } },
 }))
-vi.mock('@/shell/feedback', () => ({ toast }))
+vi.mock('@/controls/feedback', () => ({ toast }))
 
 const realBridge = bridge()
 function device(ua: string, info: () => { imei: string; idfa: string }) {

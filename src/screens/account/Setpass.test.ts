@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { memoryStore, storage, useStorageBackend, type KeyValueStore } from '@/platform'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import Setpass from './Setpass.vue'
 import { forgetVerifiedCode, rememberVerifiedCode } from './recovery'
 
@@ -15,7 +15,7 @@ const api = vi.hoisted(() => ({
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
 
 vi.mock('@/backend', async (orig) => ({ ...(await orig<typeof import('@/backend')>()), api }))
-vi.mock('@/shell/feedback', () => ({ toast }))
+vi.mock('@/controls/feedback', () => ({ toast }))
 
 const MEMBER = '13800138000'
 const FREE = '13912345678'

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { storage } from '@/platform'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import Setting from './Setting.vue'
 
 const api = vi.hoisted(() => ({
@@ -15,7 +15,7 @@ const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: 
 const confirm = vi.hoisted(() => vi.fn())
 
 vi.mock('@/backend', async (orig) => ({ ...(await orig<typeof import('@/backend')>()), api }))
-vi.mock('@/shell/feedback', () => ({ toast, confirm }))
+vi.mock('@/controls/feedback', () => ({ toast, confirm }))
 
 const OK = { code: 200, msg: '保存成功', data: true }
 const REFUSED = { code: 500, msg: '服务器内部错误', data: null }

@@ -1,5 +1,5 @@
 // The password rule of the password forms, and the order in which their refusals come.
-import { toast } from '@/shell/feedback'
+import { toast } from '@/controls/feedback'
 
 /** 8 to 16 characters of Latin letters, digits and ~!@&%#_, with at least one lower- and one upper-case letter. */
 export function isValidPassword(p: string): boolean {

@@ -5,8 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { RouterView } from 'vue-router'
 import { api } from '@/backend'
 import { bridge, storage, usePlatform, type Bridge } from '@/platform'
-import { useAppStore } from '@/shell/store'
-import * as feedback from '@/shell/feedback'
+import { useAppStore } from '@/store'
+import * as feedback from '@/controls/feedback'
 
 vi.mock('@/shell/session', () => ({ keepSession: vi.fn() }))
 const { createAppRouter } = await import('@/shell/router')

@@ -12,7 +12,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { apisearch: { queryExpress } },
 }))
-vi.mock('@/shell/feedback', () => ({ toast }))
+vi.mock('@/controls/feedback', () => ({ toast }))
 
 const Blank = defineComponent({ render: () => null })
 const steps = { result: { number: 'YT1234567890', list: [{ status: '已签收', time: '2025-06-20 10:00:00' }, { status: '派送中', time: '2025-06-20 08:00:00' }] } }

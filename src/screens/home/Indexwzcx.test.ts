@@ -16,7 +16,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { apisearch: { getLicensePlateType, queryIllegal } },
 }))
-vi.mock('@/shell/feedback', () => ({ toast }))
+vi.mock('@/controls/feedback', () => ({ toast }))
 vi.mock('@/controls/photo', async (orig) => ({
   ...(await orig<typeof import('@/controls/photo')>()),
   usePermitCapture: (cb: (r: PermitResponse) => void) => {

@@ -2,7 +2,7 @@
 import type { LocationQuery } from 'vue-router'
 import { DEFAULT_PROVINCE } from '@/controls/plate'
 import type { PermitResponse } from '@/controls/photo'
-import type { Rec } from '@/shell/store'
+import type { Rec } from '@/store'
 
 export interface CarRecord extends Rec {
   id: number | string

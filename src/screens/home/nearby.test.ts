@@ -12,7 +12,7 @@ vi.mock('@/backend', async (original) => {
   const op = (name: string) => (body: unknown) => { (asked[name] ??= []).push(body); return answers[name]() }
   return { ...real, api: { apisearch: { queryNearby: op('queryNearby'), parkingQueryNearby: op('parkingQueryNearby'), queryBusNearby: op('queryBusNearby') } } }
 })
-vi.mock('@/shell/feedback', () => ({ toast: { fail: (m: string) => toastFail(m) } }))
+vi.mock('@/controls/feedback', () => ({ toast: { fail: (m: string) => toastFail(m) } }))
 vi.mock('@/controls/map/mapPos', () => ({ addressOf: async () => where }))
 
 const { terminals, useNearbySearch } = await import('./nearby')

@@ -1,7 +1,7 @@
 // The three nearby-place screens: one table of what differs, one search that they share.
 import { ref, type Ref } from 'vue'
 import { api, isEnvelope, isOk, type Answer } from '@/backend'
-import { toast } from '@/shell/feedback'
+import { toast } from '@/controls/feedback'
 import { addressOf } from '@/controls/map/mapPos'
 import type { PlaceRecord } from '@/controls/map/directions'
 

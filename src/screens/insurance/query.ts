@@ -1,6 +1,6 @@
 // The insurance query record the home screen builds, and the checks it passes before a quote is asked for.
 import type { LocationQuery } from 'vue-router'
-import type { DefaultCarInfo, MemberRecord } from '@/shell/store'
+import type { DefaultCarInfo, MemberRecord } from '@/store'
 import { guidancePrice, NO_PRICE, type ModelRecord } from '@/controls/carPicker'
 
 export const PREFIX_PROMPT = '请选择'

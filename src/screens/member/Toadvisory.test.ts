@@ -14,7 +14,7 @@ vi.mock('@/backend', async (orig) => ({
   ...(await orig<typeof import('@/backend')>()),
   api: { user: { saveConsultation } },
 }))
-vi.mock('@/shell/feedback', () => ({ toast, confirm }))
+vi.mock('@/controls/feedback', () => ({ toast, confirm }))
 
 const Blank = defineComponent({ render: () => null })
 let router: Router

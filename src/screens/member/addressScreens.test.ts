@@ -10,7 +10,7 @@ const api = vi.hoisted(() => ({ user: { getReceipts: vi.fn(), getReceiptById: vi
 const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
 
 vi.mock('@/backend', async (orig) => ({ ...(await orig<typeof import('@/backend')>()), api }))
-vi.mock('@/shell/feedback', () => ({ toast, confirm: vi.fn() }))
+vi.mock('@/controls/feedback', () => ({ toast, confirm: vi.fn() }))
 
 const NO_ANSWER = { message: '网络连接失败，请检查网络' }
 const REFUSED = { code: 500, msg: '服务器内部错误', data: null }

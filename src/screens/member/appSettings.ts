@@ -1,5 +1,5 @@
 // The app settings (store entry `contact`) the member screens read, by their `type`.
-import type { AppSetting } from '@/shell/store'
+import type { AppSetting } from '@/store'
 
 export const SETTING = {
   consultationPhone: 1,

@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { config } from '@/config'
 import { usePlatform, viewport, type Bridge, type Viewport } from '@/platform'
 import { reloadKey } from '@/shell/facilities'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import { useOrderActions, wasDeleted, type OrderActions } from './orderActions'
 
 const backend = vi.hoisted(() => ({
@@ -23,7 +23,7 @@ const feedback = vi.hoisted(() => ({
   confirm: vi.fn(async () => true),
   toast: Object.assign(vi.fn(), { success: vi.fn(), fail: vi.fn(), loading: vi.fn(), close: vi.fn() }),
 }))
-vi.mock('@/shell/feedback', () => feedback)
+vi.mock('@/controls/feedback', () => feedback)
 
 const opened: Array<{ url: string; name: string; headers?: Record<string, string> }> = []
 const dialled: string[] = []

@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { api } from '@/backend'
 import { config } from '@/config'
 import { bridge, storage, usePlatform, type Bridge } from '@/platform'
-import { useAppStore } from '@/shell/store'
+import { useAppStore } from '@/store'
 import CarMsg from './CarMsg.vue'
 import type { CarRecord } from './types'
 
@@ -13,7 +13,7 @@ const feedback = vi.hoisted(() => ({
   toast: Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn(), loading: vi.fn(), close: vi.fn() }),
   confirm: vi.fn(async () => false),
 }))
-vi.mock('@/shell/feedback', () => feedback)
+vi.mock('@/controls/feedback', () => feedback)
 
 const ok = <T>(data: T) => ({ code: 200, msg: '成功', data })
 

@@ -1,5 +1,5 @@
 // Payloads of the sale screens: only the fields the screens read.
-import type { OrderDraft } from '@/shell/store'
+import type { OrderDraft } from '@/store'
 
 /** One attribute row of an offer. */
 export interface SpecialAttr {
