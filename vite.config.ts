@@ -69,6 +69,8 @@ export default defineConfig(({ command }) => ({
           propList: ['*'],
           selectorBlackList: ['norem'],
           minPixelValue: 2,
+          // Leaflet positions its panes and controls in screen px
+          exclude: /node_modules[\\/]leaflet[\\/]/,
         }),
       ],
     },

@@ -20,9 +20,16 @@ export interface AppConfig {
   ipLookupUrl: string
   /** The installed app's version name. */
   appVersion: string
-  /** Map service address (its script is `/api` under it) and access key. */
-  mapScriptUrl: string
-  mapKey: string
+  /** Map tiles: an XYZ address template (`{z}`, `{x}`, `{y}`), the provider's attribution (shown as text) and its maximum zoom. */
+  mapTileUrl: string
+  mapTileAttribution: string
+  mapTileMaxZoom: number
+  /** Nominatim-compatible reverse geocoding (the `reverse` endpoint itself). */
+  mapReverseUrl: string
+  /** OSRM-compatible routing, up to `route/v1`; the profile (`driving`, `walking`) and the points follow. */
+  mapRouteUrl: string
+  /** The coordinate system of the tiles and places: `wgs84`, or `gcj02` (mainland China's maps), to which device positions are converted. */
+  mapCoords: 'wgs84' | 'gcj02'
   /** Map service's web address for directions (its page is `/direction` under it). */
   mapDirectionsUrl: string
   /** The four digits sent with a parcel asked for again from the browsing history. */
@@ -31,8 +38,11 @@ export interface AppConfig {
   serviceWorker: string
   /** The caller tag the map service assigns to web callers (`src` of the directions page). */
   mapCallerTag: string
-  /** No map service configured: the local backend's stand-in serves both addresses. */
-  mapStandIn: boolean
+}
+
+function zoom(value: unknown, fallback: number): number {
+  const n = Number(text(value, ''))
+  return Number.isInteger(n) && n >= 1 && n <= 22 ? n : fallback
 }
 
 function pageOrigin(): string {
@@ -49,14 +59,18 @@ function build(): AppConfig {
     updateFileUrl: text(env.VITE_UPDATE_FILE_URL, `${makerSite}/upload/v.txt`),
     ipLookupUrl: text(env.VITE_IP_LOOKUP_URL, `${baseUrl}/ip`),
     appVersion: text(env.VITE_APP_VERSION, '1.3.3'),
-    mapScriptUrl: text(env.VITE_MAP_SCRIPT_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
-    mapKey: text(env.VITE_MAP_KEY, ''),
+    // the local backend's stand-ins speak the same standards
+    mapTileUrl: text(env.VITE_MAP_TILE_URL, `${baseUrl}/mapservice/tiles/{z}/{x}/{y}.svg`),
+    mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, '本地示意地图'),
+    mapTileMaxZoom: zoom(env.VITE_MAP_TILE_MAX_ZOOM, 19),
+    mapReverseUrl: text(env.VITE_MAP_REVERSE_URL, `${baseUrl}/mapservice/reverse`).replace(/\/+$/, ''),
+    mapRouteUrl: text(env.VITE_MAP_ROUTE_URL, `${baseUrl}/mapservice/route/v1`).replace(/\/+$/, ''),
+    mapCoords: text(env.VITE_MAP_COORDS, '').toLowerCase() === 'gcj02' ? 'gcj02' : 'wgs84',
     parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
     mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
     mapCallerTag: text(env.VITE_MAP_CALLER_TAG, 'morvek.carclub'),
-    mapStandIn: text(env.VITE_MAP_SCRIPT_URL, '') === '',
   }
 }
 

@@ -5,6 +5,8 @@ declare module 'postcss-pxtorem' {
     propList?: string[]
     selectorBlackList?: (string | RegExp)[]
     minPixelValue?: number
+    /** Files left in px. */
+    exclude?: RegExp | ((file: string) => boolean)
   }
   const pxtorem: (options?: Options) => Plugin
   export default pxtorem

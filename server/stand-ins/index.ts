@@ -7,6 +7,7 @@ import { fail, ok } from '../lib/envelope'
 import { registerPictures } from './pictures'
 import { registerSandboxPay } from './sandboxPay'
 import { registerMapService } from './mapService'
+import { registerMapTiles } from './mapTiles'
 
 const PROVINCE_CHARS = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新'
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789'
@@ -48,6 +49,7 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
   registerPictures(app, ctx)
   registerSandboxPay(app, ctx)
   registerMapService(app)
+  registerMapTiles(app)
 
   app.get('/upload/v.txt', async (req, reply) => {
     const v = ctx.settings.updateVersion

@@ -1,10 +1,10 @@
 /**
- * The map service, as a local stand-in: the browser script (`/mapservice/api`), reverse geocoding
- * (`/mapservice/geocoder`) and the directions page (`/mapservice/direction`). The map is our own plain drawing;
- * nothing here reaches an outside address.
+ * The map services, as local stand-ins speaking the open standards: Nominatim-shaped reverse geocoding
+ * (`/mapservice/reverse`), OSRM-shaped routes (`/mapservice/route/v1/{driving|walking}/{lng,lat;lng,lat}`) and
+ * the directions page (`/mapservice/direction`). The tiles are in `mapTiles.ts`. Deterministic; nothing here
+ * reaches an outside address.
  */
 import type { FastifyInstance } from 'fastify'
-import { readFileSync } from 'node:fs'
 import { esc, hash } from '../seed/svg'
 import { LIMIT_CITIES } from '../seed/reference'
 
@@ -129,23 +129,95 @@ export function directionsPage(q: Record<string, unknown>): string {
 <body><div class="bar">路线规划</div>${body}<p class="note">本地示意地图，路线仅供参考</p></body></html>`
 }
 
-const SCRIPT = readFileSync(new URL('./mapServiceScript.js', import.meta.url), 'utf8')
+/** The Nominatim `reverse` answer (format json/jsonv2, with address details) for a point. */
+export function reverseAnswer(lat: number, lng: number) {
+  const g = geocode(lat, lng)
+  const { province, city, district, town, street, streetNumber } = g.parts
+  const address = { house_number: streetNumber, road: street, suburb: town, city_district: district, city, state: province, country: '中国', country_code: 'cn' }
+  return {
+    place_id: hash(`${lat},${lng}`),
+    licence: '本地示意数据',
+    osm_type: 'way',
+    lat: String(lat),
+    lon: String(lng),
+    category: 'highway',
+    type: 'residential',
+    display_name: [streetNumber, street, town, district, city, province, '中国'].filter((p, i, all) => all.indexOf(p) === i).join(', '),
+    address,
+  }
+}
+
+/** "113.62,34.75;113.63,34.76" → its points; anything else (one point, out of range, not numbers) gives null. */
+export function readPoints(text: string): { lng: number; lat: number }[] | null {
+  const pairs = text.replace(/\.json$/, '').split(';')
+  if (pairs.length < 2 || pairs.length > 25) return null
+  const points = pairs.map((pair) => {
+    const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(pair)
+    return m ? { lng: Number(m[1]), lat: Number(m[2]) } : null
+  })
+  return points.every((p) => p && Math.abs(p.lng) <= 180 && Math.abs(p.lat) <= 90) ? (points as { lng: number; lat: number }[]) : null
+}
+
+const PROFILES: Record<string, { speed: number; latFirst: boolean }> = {
+  // metres per second; a drive sets off along the north-south street, a walk along the east-west one
+  driving: { speed: 8.5, latFirst: true },
+  walking: { speed: 1.3, latFirst: false },
+}
+/** Beyond this the stand-in knows no way (another town). */
+const FARTHEST_M = 150000
+
+/** The OSRM `route` answer: the way along the street grid between the points, one turn per leg. */
+export function routeAnswer(profile: string, points: { lng: number; lat: number }[]) {
+  const p = PROFILES[profile]
+  if (!p) return { status: 400, body: { code: 'InvalidValue', message: `unknown profile ${profile}` } }
+  const line: [number, number][] = [[points[0].lng, points[0].lat]]
+  const legs: { steps: never[]; summary: string; weight: number; duration: number; distance: number }[] = []
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]
+    const b = points[i]
+    const d = metres(a, b)
+    if (d > FARTHEST_M) return { status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } }
+    const corner: [number, number] = p.latFirst ? [a.lng, b.lat] : [b.lng, a.lat]
+    const distance = Math.round((metres(a, { lng: corner[0], lat: corner[1] }) + metres({ lng: corner[0], lat: corner[1] }, b)) * 10) / 10
+    const duration = Math.round((distance / p.speed) * 10) / 10
+    line.push(corner, [b.lng, b.lat])
+    legs.push({ steps: [], summary: '', weight: duration, duration, distance })
+  }
+  const sum = (k: 'duration' | 'distance') => Math.round(legs.reduce((t, l) => t + l[k], 0) * 10) / 10
+  return {
+    status: 200,
+    body: {
+      code: 'Ok',
+      routes: [{ geometry: { type: 'LineString', coordinates: line }, legs, weight_name: 'duration', weight: sum('duration'), duration: sum('duration'), distance: sum('distance') }],
+      waypoints: points.map((pt) => ({ hint: '', distance: 0, name: '', location: [pt.lng, pt.lat] })),
+    },
+  }
+}
 
 export function registerMapService(app: FastifyInstance): void {
-  // The access key and version are accepted as sent: the stand-in has nothing to guard.
-  app.get('/mapservice/api', async (_req, reply) =>
-    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(SCRIPT))
-
-  app.get('/mapservice/geocoder', async (req, reply) => {
+  app.get('/mapservice/reverse', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const lat = Number(q.lat)
-    const lng = Number(q.lng)
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-      return reply.code(400).send({ status: 1, message: 'bad location' })
+    const lng = Number(q.lon)
+    const format = typeof q.format === 'string' ? q.format : 'json'
+    if (format !== 'json' && format !== 'jsonv2') {
+      return reply.code(400).send({ error: { code: 400, message: 'the stand-in answers format=json or jsonv2 only' } })
     }
-    const g = geocode(lat, lng)
-    remember(g.address, lat, lng)
-    return { status: 0, result: g }
+    if (q.lat === undefined || q.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
+      return reply.code(400).send({ error: { code: 400, message: 'Parameter lat/lon must be a number within range' } })
+    }
+    const answer = reverseAnswer(lat, lng)
+    remember(geocode(lat, lng).address, lat, lng)
+    return reply.header('cache-control', 'no-store').send(answer)
+  })
+
+  app.get<{ Params: { profile: string; points: string } }>('/mapservice/route/v1/:profile/:points', async (req, reply) => {
+    const q = (req.query ?? {}) as Record<string, unknown>
+    if (q.geometries !== 'geojson') return reply.code(400).send({ code: 'InvalidOptions', message: 'the stand-in answers geometries=geojson only' })
+    const points = readPoints(req.params.points)
+    if (!points) return reply.code(400).send({ code: 'InvalidQuery', message: 'Query string malformed' })
+    const r = routeAnswer(req.params.profile, points)
+    return reply.code(r.status).header('cache-control', 'no-store').send(r.body)
   })
 
   app.get('/mapservice/direction', async (req, reply) =>

@@ -192,20 +192,6 @@ export const browserViewport: Viewport = {
   hash() {
     return location.hash
   },
-  loadScript(url) {
-    return new Promise((resolve, reject) => {
-      if (document.querySelector(`script[data-src="${CSS.escape(url)}"]`)) {
-        resolve()
-        return
-      }
-      const s = document.createElement('script')
-      s.src = url
-      s.dataset.src = url
-      s.onload = () => resolve()
-      s.onerror = () => reject(new Error('脚本加载失败'))
-      document.head.appendChild(s)
-    })
-  },
   registerServiceWorker(url) {
     if (!('serviceWorker' in navigator)) return
     // An offline cache that fails to install leaves the app as it is: online only.
@@ -214,12 +200,6 @@ export const browserViewport: Viewport = {
   whenIdle(cb) {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })
     else setTimeout(cb, 300)
-  },
-  scriptGlobal(name) {
-    return (window as unknown as Record<string, unknown>)[name]
-  },
-  defineGlobal(name, value) {
-    (window as unknown as Record<string, unknown>)[name] = value
   },
   nextFrame() {
     return new Promise((resolve) => requestAnimationFrame(() => resolve()))

@@ -71,12 +71,6 @@ export interface Viewport {
   preloadImage(url: string): void
   /** The location's fragment ("#/sale?x=1"). */
   hash(): string
-  /** Loads an outside script once. */
-  loadScript(url: string): Promise<void>
-  /** A global a loaded script defined, if any. */
-  scriptGlobal(name: string): unknown
-  /** Defines a global a loaded script calls back (a script's ready callback). */
-  defineGlobal(name: string, value: unknown): void
   /** Resolves at the next redraw of the page. */
   nextFrame(): Promise<void>
   /** The public IP address, or "" when the lookup is unavailable. */

@@ -3,7 +3,7 @@ import { usePlatform, viewport, type Bridge, type Position, type Viewport } from
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 import { MapControl, type MapControlHooks } from './mapControl'
 import type { DirectionsRecord, PlaceRecord } from './directions'
-import type { LngLat, LocateResult, MapService, MarkerIcon, RouteSearchOptions } from './service'
+import type { LngLat, LocateResult, MapOptions, MapService, MarkerIcon, RouteSearchOptions } from './service'
 
 const icons = {
   normal: { url: 'normal.svg', width: 21, height: 29 },
@@ -29,7 +29,10 @@ function fakeService() {
   const searches: { kind: string; o: RouteSearchOptions; from?: LngLat; to?: LngLat; cleared: boolean }[] = []
   let located: ((r: LocateResult) => void) | null = null
   let geocoded: string | null = '河南省郑州市金水区文化路12号'
+  let mapOptions: MapOptions | null = null
+  let shift = 0
   const map = {
+    reloadTiles: vi.fn(),
     removeAllOverlays: vi.fn(() => { overlays.length = 0 }),
     addOverlay: (o: unknown) => { overlays.push(o) },
     removeOverlay: (o: unknown) => { overlays.splice(overlays.indexOf(o), 1) },
@@ -40,7 +43,9 @@ function fakeService() {
     viewportFor: (points: LngLat[]) => { fitted.push(points); return { center: { lng: 1, lat: 2 }, zoom: 16 } },
   }
   const service: MapService = {
-    createMap: vi.fn(() => map),
+    createMap: vi.fn((_el: HTMLElement, o: MapOptions) => { mapOptions = o; return map }),
+    // a stand-in for a change of coordinate system
+    fromDevice: (p) => ({ lng: p.lng + shift, lat: p.lat + shift }),
     createMarker: (at, o) => {
       const m: FakeMarker = { kind: 'marker', at, icon: o.icon, offset: o.offset, label: null }
       return Object.assign(m, {
@@ -64,6 +69,9 @@ function fakeService() {
     service, map, overlays, centred, panned, fitted, searches,
     locate: (r: LocateResult) => located?.(r),
     noAddress: () => { geocoded = null },
+    tilesFailed: (failed: boolean) => mapOptions?.onTilesFailed(failed),
+    mapName: () => mapOptions?.name,
+    shiftDevice: (by: number) => { shift = by },
   }
 }
 
@@ -121,6 +129,27 @@ describe('positioning', () => {
     expect(control.state.useraddress).toBe('河南省郑州市金水区文化路12号')
     expect(control.state.region).toBe('郑州市')
     expect(control.state.isPosition).toBe(true)
+  })
+
+  it('a device position is shown and reported in the map\'s coordinate system', async () => {
+    const { fake, control, seen } = setUp()
+    fake.shiftDevice(0.01)
+    await control.amapLoad()
+    expect(fake.mapName()).toBe('地图')
+    expect(seen.positions).toEqual([[113.6354, 34.7566]])
+    expect(fake.centred.at(-1)?.at).toEqual({ lng: 113.6354, lat: 34.7566 })
+  })
+
+  it('a map whose tiles all failed says so, and the next positioning asks for the tiles again', async () => {
+    const { fake, control } = await positioned()
+    fake.tilesFailed(true)
+    expect(control.state.tilesFailed).toBe(true)
+    await control.amapLoad()
+    expect(fake.map.reloadTiles).toHaveBeenCalledTimes(1)
+    fake.tilesFailed(false)
+    expect(control.state.tilesFailed).toBe(false)
+    await control.amapLoad()
+    expect(fake.map.reloadTiles).toHaveBeenCalledTimes(1)
   })
 
   it('a failed positioning alerts and leaves the locate control usable, so a second tap positions again', async () => {

@@ -18,6 +18,8 @@ export interface MapControlHooks {
   openDirections(record: DirectionsRecord): void
 }
 
+const MAP_NAME = '地图'
+
 export interface PlaceMarker {
   marker: MapMarker
   place: PlaceRecord
@@ -41,6 +43,8 @@ export class MapControl {
     searchLoading: false,
     useraddress: '',
     region: '',
+    /** Not one tile of the view could be drawn. */
+    tilesFailed: false,
   })
 
   map: MapHandle | null = null
@@ -65,7 +69,8 @@ export class MapControl {
     const el = this.surface()
     if (!el) return
     this.state.isPosition = false
-    if (!this.map) this.map = this.service.createMap(el)
+    if (!this.map) this.map = this.service.createMap(el, { name: MAP_NAME, onTilesFailed: (failed) => { this.state.tilesFailed = failed } })
+    else if (this.state.tilesFailed) this.map.reloadTiles()
     this.map.removeAllOverlays()
     this.markers = []
     this.bPoints = []
@@ -80,7 +85,8 @@ export class MapControl {
 
   private async locateByDevice(): Promise<void> {
     try {
-      const p = await bridge().geolocation()
+      const device = await bridge().geolocation()
+      const p = { ...device, ...this.service.fromDevice({ lng: device.lng, lat: device.lat }) }
       let address = p.address ?? ''
       let city = p.city ?? ''
       // a bridge without addresses (the browser's) is helped out by the map service

@@ -1,64 +1,59 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { usePlatform, viewport, type Viewport } from '@/platform'
-import { config } from '@/config'
-import { mapPos, resetMapPos, scriptAddress } from './mapPos'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { GeocodeResult, MapService } from './service'
 
-const realViewport = viewport()
-let globals: Record<string, unknown>
-let loads: string[]
-let failLoad: boolean
+let loads = 0
+let geocoded: GeocodeResult | null = null
+const service = {
+  reverseGeocode: (_at: unknown, done: (r: GeocodeResult | null) => void) => done(geocoded),
+} as unknown as MapService
+
+function serviceLoads(fails = false) {
+  vi.doMock('./leafletService', () => {
+    loads += 1
+    if (fails) throw new Error('offline')
+    return { leafletService: service }
+  })
+}
+
+async function fresh() {
+  vi.resetModules()
+  return import('./mapPos')
+}
 
 beforeEach(() => {
-  resetMapPos()
-  globals = {}
-  loads = []
-  failLoad = false
-  usePlatform({
-    viewport: {
-      ...realViewport,
-      scriptGlobal: (n: string) => globals[n],
-      defineGlobal: (n: string, v: unknown) => { globals[n] = v },
-      loadScript: async (url: string) => {
-        loads.push(url)
-        if (failLoad) throw new Error('脚本加载失败')
-      },
-    } as Viewport,
+  loads = 0
+  geocoded = null
+  serviceLoads()
+})
+
+describe('loading the map service', () => {
+  it('is loaded once, however many maps ask at the same time', async () => {
+    const { mapPos } = await fresh()
+    const [a, b] = await Promise.all([mapPos.init(), mapPos.init()])
+    expect(a).toBe(service)
+    expect(b).toBe(service)
+    expect(await mapPos.init()).toBe(service)
+    expect(loads).toBe(1)
+  })
+
+  it('a failed load gives null, and the next call tries again', async () => {
+    serviceLoads(true)
+    const { mapPos } = await fresh()
+    expect(await mapPos.init()).toBeNull()
+    serviceLoads()
+    vi.resetModules()
+    expect(await mapPos.init()).toBe(service)
   })
 })
 
-const service = { createMap: () => ({}) }
-const scriptReady = () => {
-  globals.MapService = service
-  ;(globals.onMapServiceReady as () => void)()
-}
-
-describe('loading the map service', () => {
-  it('asks for /api with the version, key, s and the ready callback', () => {
-    const url = new URL(scriptAddress({ ...config, mapScriptUrl: 'http://maps.example', mapKey: 'K'.repeat(32), mapStandIn: false }))
-    expect(url.protocol).toBe('https:')
-    expect(url.pathname).toBe('/api')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ v: '2.0', ak: 'K'.repeat(32), s: '1', callback: 'onMapServiceReady' })
-  })
-
-  it('calls made while the script loads share the one load and all get the service', async () => {
-    const first = mapPos.init()
-    const second = mapPos.init()
-    expect(loads).toHaveLength(1)
-    scriptReady()
-    expect(await first).toBe(service)
-    expect(await second).toBe(service)
-    // present now: no further load
-    expect(await mapPos.init()).toBe(service)
-    expect(loads).toHaveLength(1)
-  })
-
-  it('a script that cannot be loaded gives null, and the next call tries again', async () => {
-    failLoad = true
-    expect(await mapPos.init()).toBeNull()
-    failLoad = false
-    const again = mapPos.init()
-    expect(loads).toHaveLength(2)
-    scriptReady()
-    expect(await again).toBe(service)
+describe('the address of a point', () => {
+  it.each([
+    ['an address', { address: '河南省郑州市金水区文化路12号', parts: { province: '河南省', city: '郑州市', district: '', town: '', street: '' } }, { address: '河南省郑州市金水区文化路12号', city: '郑州市' }],
+    ['none', null, null],
+    ['an empty address', { address: '', parts: { province: '', city: '郑州市', district: '', town: '', street: '' } }, null],
+  ])('%s from the geocoder', async (_name, answer, expected) => {
+    geocoded = answer
+    const { addressOf } = await fresh()
+    expect(await addressOf({ lng: 113.62, lat: 34.75 })).toEqual(expected)
   })
 })

@@ -1,8 +1,5 @@
 // The map service as this app uses it: the few operations the map control and the bus search rely on.
-// The service's script defines it as a global once loaded.
-
-export const SERVICE_GLOBAL = 'MapService'
-export const READY_CALLBACK = 'onMapServiceReady'
+// Another provider needs only another implementation of this interface.
 
 /** Longitude and latitude in the map service's own coordinate system. */
 export interface LngLat {
@@ -36,6 +33,8 @@ export interface MapMarker extends MapOverlay {
 }
 
 export interface MapHandle {
+  /** Asks for the map's tiles again after they failed. */
+  reloadTiles(): void
   removeAllOverlays(): void
   addOverlay(o: MapOverlay): void
   removeOverlay(o: MapOverlay): void
@@ -80,8 +79,17 @@ export interface RouteSearchOptions {
   onLinesDrawn?(): void
 }
 
+export interface MapOptions {
+  /** The map's accessible name. */
+  name: string
+  /** True when no tile of the view could be drawn, false again once one is. */
+  onTilesFailed(failed: boolean): void
+}
+
 export interface MapService {
-  createMap(el: HTMLElement): MapHandle
+  createMap(el: HTMLElement, o: MapOptions): MapHandle
+  /** A position as the device gives it (WGS-84) in the map's own coordinate system. */
+  fromDevice(p: LngLat): LngLat
   createMarker(at: LngLat, o: { icon: MarkerIcon; offset?: Pixels; title?: string }): MapMarker
   createLabel(text: string, o: { offset: Pixels }): MapLabel
   locate(done: (r: LocateResult) => void, o: { highAccuracy: boolean }): void
