@@ -4,22 +4,28 @@ import { openApp, baseUrl, type AppPage } from './harness'
 
 const HOME = { latitude: 34.7466, longitude: 113.6254 }
 
-/** Every request the page makes, and the nearby searches among them. */
+const TILE = /\/mapservice\/tiles\/(\d+)\/(\d+)\/(\d+)\.svg$/
+
+/** Every request the page makes, and the nearby searches and map tiles among them. */
 function watch(page: Page) {
   const outside: string[] = []
   const searches: string[] = []
+  const tiles: string[] = []
   page.on('request', (req) => {
     const url = req.url()
     if (!url.startsWith(baseUrl()) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url)
-    const m = /\/(api\/queryNearby|api\/parkingQueryNearby|bus\/queryBusNearby)$/.exec(new URL(url, baseUrl()).pathname)
+    const path = new URL(url, baseUrl()).pathname
+    const m = /\/(api\/queryNearby|api\/parkingQueryNearby|bus\/queryBusNearby)$/.exec(path)
     if (m) searches.push(m[1])
+    if (path.startsWith('/mapservice/tiles/')) tiles.push(path)
   })
-  return { outside, searches }
+  return { outside, searches, tiles }
 }
 
-async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | 'iphone' } = {}) {
+async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | 'iphone'; before?: (page: Page) => Promise<void> } = {}) {
   const app = await openApp({ path: '#/index', ua: o.ua })
   const seen = watch(app.page)
+  await o.before?.(app.page)
   if (o.located !== false) {
     await app.context.grantPermissions(['geolocation'])
     await app.context.setGeolocation(HOME)
@@ -28,9 +34,14 @@ async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | '
   return { app, page: app.page, ...seen }
 }
 
-const markers = (page: Page) => page.locator('.zmap .msv-marker')
+const markers = (page: Page) => page.locator('.zmap .leaflet-marker-icon')
 // the highlighted picture, inlined or as a file
-const highlighted = (page: Page) => page.locator('.msv-marker[src*="e5392f"], .msv-marker[src*="marker-on"]')
+const highlighted = (page: Page) => page.locator('.leaflet-marker-icon[src*="e5392f"], .leaflet-marker-icon[src*="marker-on"]')
+const labels = (page: Page) => page.locator('.leaflet-tooltip.map-label')
+const routeLines = (page: Page, kind: 'driving' | 'walking') => page.locator(`.zmap path.map-route-${kind}`)
+/** Tiles on the map that were drawn (a failed one has no picture size). */
+const drawnTiles = (page: Page) => page.locator('.leaflet-tile-loaded').evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth > 0).length)
+const MAP_FAILED = '地图加载失败，点击定位按钮重试'
 const mapHeight = (page: Page) => page.locator('.zmap').evaluate((el) => el.getBoundingClientRect().height)
 
 async function placesShown(app: AppPage, rows: string) {
@@ -38,7 +49,7 @@ async function placesShown(app: AppPage, rows: string) {
   const count = await app.page.locator(rows).count()
   // one marker per place and the member's own
   await expect.poll(() => markers(app.page).count()).toBe(count + 1)
-  await app.page.locator('.msv-marker[alt="我的位置"]').waitFor()
+  await app.page.locator('.leaflet-marker-icon[alt="我的位置"]').waitFor()
   return count
 }
 
@@ -48,11 +59,20 @@ describe('nearby places', () => {
     ['停车场查询', /#\/indextcccx$/, '.place', 'api/parkingQueryNearby'],
     ['公交查询', /#\/indexgjcx$/, '.stop', 'bus/queryBusNearby'],
   ])('%s shows the member and the places around them on the map and in the list', async (tool, hash, rows, op) => {
-    const { app, page, outside, searches } = await openTool(tool)
+    const { app, page, outside, searches, tiles } = await openTool(tool)
     try {
       await app.waitForHash(hash)
       expect(await page.locator('.top-title .title').textContent()).toBe(tool)
-      expect(await placesShown(app, rows)).toBeGreaterThan(2)
+      const count = await placesShown(app, rows)
+      expect(count).toBeGreaterThan(2)
+      // every place's marker is named by the place
+      const names = await page.locator(rows).evaluateAll((els) => els.map((el) => (el.querySelector('.name, .stop-title')?.textContent ?? '').replace(/(地上|地下|路侧|立体).*$/, '')))
+      for (const name of names) expect(await page.locator(`.leaflet-marker-icon[alt^="${name}"]`).count()).toBeGreaterThan(0)
+      expect(await page.getByRole('region', { name: '地图' }).count()).toBe(1)
+      // the tiles follow the XYZ template, at one zoom, and are drawn
+      await expect.poll(() => drawnTiles(page)).toBeGreaterThan(1)
+      expect(tiles.length).toBeGreaterThan(1)
+      for (const t of tiles) expect(t).toMatch(TILE)
       expect(searches).toEqual([op])
       expect(outside).toEqual([])
       expect(await mapHeight(page)).toBeCloseTo(292.5, 0)
@@ -68,8 +88,11 @@ describe('nearby places', () => {
       const row = page.locator('.place').nth(1)
       const name = (await row.locator('.name').textContent()) ?? ''
       await row.tap()
-      await expect.poll(() => page.locator('.msv-label').allTextContents()).toEqual([name])
+      await expect.poll(() => labels(page).allTextContents()).toEqual([name])
       expect(await highlighted(page).getAttribute('alt')).toBe(name)
+      // the driving route from the member to the station, as a line on the map
+      await expect.poll(() => routeLines(page, 'driving').count()).toBe(1)
+      expect(await routeLines(page, 'driving').getAttribute('d')).toMatch(/^M[\d.-]+ [\d.-]+L/)
 
       await row.getByRole('button', { name: '去这里' }).tap()
       await app.waitForHash(/#\/mapView$/)
@@ -121,7 +144,8 @@ describe('nearby places', () => {
       // the stop's marker is highlighted without a label
       const station = (await stops.nth(0).locator('.stop-title').textContent()) ?? ''
       await expect.poll(() => highlighted(page).getAttribute('alt')).toBe(station)
-      expect(await page.locator('.msv-label').count()).toBe(0)
+      expect(await labels(page).count()).toBe(0)
+      await expect.poll(() => routeLines(page, 'walking').count()).toBe(1)
 
       await stops.nth(2).locator('.van-collapse-item__title').tap()
       await stops.nth(2).getByText('暂无本站公交信息').waitFor()
@@ -159,6 +183,90 @@ describe('nearby places', () => {
       await page.getByRole('button', { name: '定位到我的位置' }).tap()
       await placesShown(app, '.place')
       expect(searches).toEqual(['api/queryNearby'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a tile that fails leaves the others drawn; a map without any tile says so and the locate control tries again', async () => {
+    // every other column of tiles fails
+    const { app, page } = await openTool('加油站查询', {
+      before: (p) => p.route(TILE, (route) => (Number(TILE.exec(new URL(route.request().url()).pathname)?.[2]) % 2 ? route.abort() : route.continue())),
+    })
+    try {
+      await placesShown(app, '.place')
+      await expect.poll(() => drawnTiles(page)).toBeGreaterThan(0)
+      expect(await page.locator('.leaflet-tile').count()).toBeGreaterThan(await drawnTiles(page))
+      expect(await page.getByText(MAP_FAILED).count()).toBe(0)
+
+      await page.unroute(TILE)
+      await page.route(TILE, (route) => route.abort())
+      await page.getByRole('button', { name: '定位到我的位置' }).tap()
+      await page.getByText(MAP_FAILED).waitFor()
+      expect(await drawnTiles(page)).toBe(0)
+
+      await page.unroute(TILE)
+      await page.getByRole('button', { name: '定位到我的位置' }).tap()
+      await expect.poll(() => drawnTiles(page)).toBeGreaterThan(1)
+      expect(await page.getByText(MAP_FAILED).count()).toBe(0)
+      await placesShown(app, '.place')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a map library that cannot load says so', async () => {
+    const { app, page, searches } = await openTool('停车场查询', { before: (p) => p.route(/leafletService-[\w-]+\.js$/, (route) => route.abort()) })
+    try {
+      await page.getByText(MAP_FAILED).waitFor()
+      expect(searches).toEqual([])
+      expect(await page.getByRole('button', { name: '定位到我的位置' }).isEnabled()).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['an HTML page', { status: 200, contentType: 'text/html', body: '<!DOCTYPE html><title>502</title>' }],
+    ['an error object', { status: 200, contentType: 'application/json', body: '{"error":"Unable to geocode"}' }],
+  ])('a geocoder answering %s gives the bus screen its failure text, without a script error', async (_name, answer) => {
+    const errors: string[] = []
+    const { app, page, searches } = await openTool('公交查询', {
+      before: async (p) => {
+        p.on('pageerror', (e) => errors.push(e.message))
+        await p.route(/\/mapservice\/reverse\?/, (route) => route.fulfill(answer))
+      },
+    })
+    try {
+      await page.getByText('无法获取当前位置的地址，请点击定位按钮重试').waitFor()
+      expect(searches).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['an HTML page', { status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }],
+    ['no route', { status: 400, contentType: 'application/json', body: '{"code":"NoRoute","message":"Impossible route between points"}' }],
+    ['an empty route list', { status: 200, contentType: 'application/json', body: '{"code":"Ok","routes":[],"waypoints":[]}' }],
+  ])('a router answering %s draws no line and takes the next row', async (_name, answer) => {
+    const errors: string[] = []
+    const { app, page } = await openTool('加油站查询', { before: async (p) => { p.on('pageerror', (e) => errors.push(e.message)) } })
+    try {
+      await placesShown(app, '.place')
+      const ROUTE = /\/mapservice\/route\/v1\//
+      await page.route(ROUTE, (route) => route.fulfill(answer))
+      const answered = page.waitForResponse(ROUTE)
+      await page.locator('.place').nth(0).tap()
+      await answered
+      await expect.poll(() => labels(page).count()).toBe(1)
+      await page.unroute(ROUTE)
+      expect(await routeLines(page, 'driving').count()).toBe(0)
+      // the failed search is over: the next row's route is drawn
+      await page.locator('.place').nth(1).tap()
+      await expect.poll(() => routeLines(page, 'driving').count()).toBe(1)
+      expect(errors).toEqual([])
     } finally {
       await app.close()
     }

@@ -7,10 +7,19 @@ import type { PlaceRecord } from '@/controls/map/directions'
 
 export type NearbyKind = 'jyzcx' | 'tcccx' | 'gjcx'
 
-export const nearbyScreens: Record<NearbyKind, { title: string; empty: string }> = {
-  jyzcx: { title: '加油站查询', empty: '没有附近加油站信息' },
-  tcccx: { title: '停车场查询', empty: '没有附近停车场信息' },
-  gjcx: { title: '公交查询', empty: '没有公交车站信息' },
+export interface NearbyScreenRow {
+  /** The screen name: the screen cache goes by it. */
+  screen: string
+  title: string
+  empty: string
+  /** How the places are listed: rows with "去这里" (and, for car parks, their spaces), or the bus-stop accordion. */
+  list: 'stations' | 'carParks' | 'busStops'
+}
+
+export const nearbyScreens: Record<NearbyKind, NearbyScreenRow> = {
+  jyzcx: { screen: 'indexjyzcx', title: '加油站查询', empty: '没有附近加油站信息', list: 'stations' },
+  tcccx: { screen: 'indextcccx', title: '停车场查询', empty: '没有附近停车场信息', list: 'carParks' },
+  gjcx: { screen: 'indexgjcx', title: '公交查询', empty: '没有公交车站信息', list: 'busStops' },
 }
 
 export interface Station extends PlaceRecord {
