@@ -85,6 +85,8 @@ export function registerMapTiles(app: FastifyInstance): void {
         },
       },
     },
+    // a tile address is no API call: a plain refusal, not the API's envelope
+    errorHandler: (_err, _req, reply) => reply.code(400).type('text/plain; charset=utf-8').send('bad tile address'),
   }, async (req, reply) => {
     const { z, x } = req.params
     const y = Number.parseInt(req.params.file, 10)
