@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
 import { openApp, baseUrl, type AppPage } from './harness'
 
 const HOME = { latitude: 34.7466, longitude: 113.6254 }
@@ -93,6 +94,9 @@ describe('nearby places', () => {
       // the driving route from the member to the station, as a line on the map
       await expect.poll(() => routeLines(page, 'driving').count()).toBe(1)
       expect(await routeLines(page, 'driving').getAttribute('d')).toMatch(/^M[\d.-]+ [\d.-]+L/)
+      // the map with its markers, label and route passes axe too
+      const found = await new AxeBuilder({ page }).include('.zmap').disableRules(['meta-viewport']).analyze()
+      expect(found.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([])
 
       await row.getByRole('button', { name: '去这里' }).tap()
       await app.waitForHash(/#\/mapView$/)
