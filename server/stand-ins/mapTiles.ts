@@ -52,16 +52,20 @@ export function tileSvg(z: number, x: number, y: number): string {
     }
   }
 
+  // close up, lanes between the streets keep the blocks from looking empty
+  let lanes = 1
+  while (spacing / (lanes * 2) >= 80) lanes *= 2
   const lines = (from: number, horizontal: boolean) => {
     const out: string[] = []
-    const gap = spacing * step
+    const gap = (spacing * step) / lanes
     for (let n = Math.ceil((from - 8) / gap); n * gap <= from + TILE + 8; n++) {
-      const index = n * step
-      const main = index % MAJOR === 0
+      const lane = n % lanes !== 0
+      const main = !lane && ((n / lanes) * step) % MAJOR === 0
       const at = round(n * gap - from)
       const d = horizontal ? `M0 ${at}H${TILE}` : `M${at} 0V${TILE}`
-      out.push(`<path d="${d}" stroke="${COLOURS.casing}" stroke-width="${main ? 11 : 7}"/>`)
-      out.push(`<path d="${d}" stroke="${main ? COLOURS.main : COLOURS.street}" stroke-width="${main ? 8 : 5}"/>`)
+      const [casing, width] = main ? [11, 8] : lane ? [5, 3] : [7, 5]
+      out.push(`<path d="${d}" stroke="${COLOURS.casing}" stroke-width="${casing}"/>`)
+      out.push(`<path d="${d}" stroke="${main ? COLOURS.main : COLOURS.street}" stroke-width="${width}"/>`)
     }
     return out
   }
