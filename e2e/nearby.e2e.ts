@@ -23,7 +23,7 @@ function watch(page: Page) {
   return { outside, searches, tiles }
 }
 
-async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | 'iphone'; before?: (page: Page) => Promise<void> } = {}) {
+async function openTool(tool: string, o: { located?: boolean; ua?: 'android' | 'iphone'; before?: (page: Page) => Promise<unknown> } = {}) {
   const app = await openApp({ path: '#/index', ua: o.ua })
   const seen = watch(app.page)
   await o.before?.(app.page)

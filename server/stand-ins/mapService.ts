@@ -130,8 +130,7 @@ export function directionsPage(q: Record<string, unknown>): string {
 }
 
 /** The Nominatim `reverse` answer (format json/jsonv2, with address details) for a point. */
-export function reverseAnswer(lat: number, lng: number) {
-  const g = geocode(lat, lng)
+export function reverseAnswer(lat: number, lng: number, g: Geocoded = geocode(lat, lng)) {
   const { province, city, district, town, street, streetNumber } = g.parts
   const address = { house_number: streetNumber, road: street, suburb: town, city_district: district, city, state: province, country: '中国', country_code: 'cn' }
   return {
@@ -206,9 +205,9 @@ export function registerMapService(app: FastifyInstance): void {
     if (q.lat === undefined || q.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
       return reply.code(400).send({ error: { code: 400, message: 'Parameter lat/lon must be a number within range' } })
     }
-    const answer = reverseAnswer(lat, lng)
-    remember(geocode(lat, lng).address, lat, lng)
-    return reply.header('cache-control', 'no-store').send(answer)
+    const g = geocode(lat, lng)
+    remember(g.address, lat, lng)
+    return reply.header('cache-control', 'no-store').send(reverseAnswer(lat, lng, g))
   })
 
   app.get<{ Params: { profile: string; points: string } }>('/mapservice/route/v1/:profile/:points', async (req, reply) => {
