@@ -10,8 +10,9 @@ describe('the province wheel', () => {
     ['a character not on the wheel: a tap on 豫, where it opened, chooses it', '使', '豫'],
     ['a character on the wheel: a tap on it keeps it', '京', '京'],
   ])('%s', async (_case, held, chosen) => {
+    let model = held
     w = mount(ProvinceWheel, {
-      props: { show: true, modelValue: held, 'onUpdate:modelValue': (v: string) => w!.setProps({ modelValue: v }) },
+      props: { show: true, modelValue: held, 'onUpdate:modelValue': (v: string) => { model = v } },
       attachTo: document.body,
     })
     await flushPromises()
@@ -19,6 +20,6 @@ describe('the province wheel', () => {
     expect([...current].map((e) => e.textContent)).toEqual([chosen])
     current[0].click()
     await flushPromises()
-    expect(w.props('modelValue')).toBe(chosen)
+    expect(model).toBe(chosen)
   })
 })
