@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 import { confirm } from './feedback'
 
 /** The answer once it has come, or 'open' while the question is still waiting. */
@@ -60,6 +60,15 @@ describe('the confirm dialog', () => {
     const p = confirm({ title: '提示', message: '确认要保存修改吗？', closeOnClickOverlay: true })
     await settled(p)
     closeFromOutside()
+    expect(await settled(p)).toBe(false)
+  })
+
+  it('replaced by an alert, it is answered cancel when the alert is dismissed, not by the alert\'s button', async () => {
+    const p = confirm({ title: '请登录', message: '您还未登录，确定要登录吗？' })
+    await settled(p)
+    void showDialog({ message: '检测更新失败！' })
+    expect(await settled(p)).toBe('open')
+    tap('.van-dialog__confirm')
     expect(await settled(p)).toBe(false)
   })
 })

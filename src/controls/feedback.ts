@@ -1,5 +1,5 @@
 // The toast and the confirm dialog every screen uses.
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog, setDialogDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -38,6 +38,11 @@ export interface ConfirmOptions {
 
 /** Answers the question on screen, if any: a new question replaces it on the one shared dialog. */
 let answerOpen: ((ok: boolean) => void) | undefined
+
+// Vant keeps each dialog's options for the next one on its shared instance. A dialog that brings no handlers
+// of its own (a device alert) gets these: a question's handlers never answer it, and a question it replaced
+// is answered cancel when it closes.
+setDialogDefaultOptions({ ...{ onConfirm: undefined, onCancel: undefined, onClose: () => answerOpen?.(false) } })
 
 /** Resolves true on confirm, false on cancel or any other close; never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
