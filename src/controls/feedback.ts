@@ -42,7 +42,8 @@ let answerOpen: ((ok: boolean) => void) | undefined
 // Vant keeps each dialog's options for the next one on its shared instance. A dialog that brings no handlers
 // of its own (a device alert) gets these: a question's handlers never answer it, and a question it replaced
 // is answered cancel when it closes.
-setDialogDefaultOptions({ ...{ onConfirm: undefined, onCancel: undefined, onClose: () => answerOpen?.(false) } })
+const noQuestion: Record<string, unknown> = { onConfirm: undefined, onCancel: undefined, onClose: () => answerOpen?.(false) }
+setDialogDefaultOptions(noQuestion)
 
 /** Resolves true on confirm, false on cancel or any other close; never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
