@@ -5,16 +5,26 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import pxtorem from 'postcss-pxtorem'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 
 // The local backend the dev server talks to (see server/main.ts).
 const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
+
+// The browser's bar colour is the brand blue of the theme, so the manifest and the start page cannot drift from it.
+const themeCss = readFileSync(fileURLToPath(new URL('./src/shell/theme.css', import.meta.url)), 'utf8')
+const brandBlue = /--app-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(themeCss)?.[1]
+if (!brandBlue) throw new Error('src/shell/theme.css sets no --app-primary colour')
 
 export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
+    {
+      name: 'theme-color',
+      transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: brandBlue }, injectTo: 'head' }],
+    },
     VitePWA({
       // Registered by the start-up outside the hybrid runtime only; a new build waits for the next start.
       injectRegister: false,
@@ -24,7 +34,7 @@ export default defineConfig(({ command }) => ({
         name: 'Morvek特价车',
         short_name: 'Morvek特价车',
         lang: 'zh-CN',
-        theme_color: '#4771e6',
+        theme_color: brandBlue,
         background_color: '#f5f6f8',
         display: 'standalone',
         start_url: './#/index',

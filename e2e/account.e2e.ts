@@ -117,4 +117,42 @@ describe('account security', () => {
     await app.waitForHash(/^#\/setting/)
     await expect.poll(() => mail.getAttribute('aria-checked')).toBe('true')
   })
+
+  it('the save question on leaving outlives the back navigation that asked it, and asks again after a save without answer', async () => {
+    const member = await signInThroughApi()
+    app = await openApp({ path: '#/my', member })
+    const { page } = app
+    await page.getByText(`用户${member.phone.slice(-4)}`).waitFor()
+    await app.tapText('设置')
+    await app.waitForHash(/^#\/setting/)
+    // An earlier question leaves the shared dialog mounted, listening to history moves.
+    await app.tapText('退出账号')
+    await page.getByText('确认要退出吗？').waitFor()
+    await page.locator('.van-dialog__cancel').tap()
+    await page.getByText('确认要退出吗？').waitFor({ state: 'hidden' })
+
+    const sms = page.getByRole('switch', { name: '短信推送' })
+    const before = await sms.getAttribute('aria-checked')
+    await sms.tap()
+    const question = page.getByText('确认要保存修改吗？')
+    const back = page.getByRole('button', { name: '返回' })
+    await back.tap()
+    await question.waitFor()
+    await page.waitForTimeout(800)
+    expect(await question.isVisible()).toBe(true)
+
+    // A save that gets no answer keeps the screen; the next way out asks again.
+    await page.route('**/member/updateSmsSend', (r) => r.abort('internetdisconnected'))
+    await page.locator('.van-dialog__confirm').tap()
+    await question.waitFor({ state: 'hidden' })
+    await app.waitForHash(/^#\/setting/)
+    expect(await sms.getAttribute('aria-checked')).not.toBe(before)
+    await page.unroute('**/member/updateSmsSend')
+    await back.tap()
+    await question.waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await page.getByText('保存成功').waitFor()
+    await app.waitForHash(/^#\/my/)
+    await page.getByText(`用户${member.phone.slice(-4)}`).waitFor()
+  })
 })

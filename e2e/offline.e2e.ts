@@ -14,7 +14,14 @@ describe('the installable web build', () => {
         name: string; display: string; start_url: string; theme_color: string
         icons: { src: string; sizes: string; purpose?: string }[]
       }
-      expect(manifest).toMatchObject({ name: 'Morvek特价车', display: 'standalone', theme_color: '#4771e6' })
+      // One bar colour: the theme's brand blue, in the manifest and on the start page alike.
+      const { brandBlue, meta } = await app.page.evaluate(() => ({
+        brandBlue: getComputedStyle(document.documentElement).getPropertyValue('--app-primary').trim(),
+        meta: document.querySelectorAll('meta[name="theme-color"]').length === 1 ? document.querySelector('meta[name="theme-color"]')!.getAttribute('content') : null,
+      }))
+      expect(brandBlue).toMatch(/^#[0-9a-f]{6}$/i)
+      expect(meta).toBe(brandBlue)
+      expect(manifest).toMatchObject({ name: 'Morvek特价车', display: 'standalone', theme_color: brandBlue })
       expect(new URL(manifest.start_url, url).hash).toBe('#/index')
       for (const size of ['192x192', '512x512']) {
         const icon = manifest.icons.find((i) => i.sizes === size)

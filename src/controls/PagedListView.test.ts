@@ -2,15 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { List } from 'vant'
 import PagedListView from './PagedListView.vue'
-import { usePagedList } from './usePagedList'
+import { NO_ANSWER, usePagedList } from './usePagedList'
 
 describe('the paged list control', () => {
-  it('after a failed page shows only its retry line, and a tap asks for that page again', async () => {
+  it('after a page without answer shows only its retry line, and a tap asks for that page again', async () => {
     const asked: number[] = []
     let fail = true
     const list = usePagedList<number>(10, async (pageNum) => {
       asked.push(pageNum)
-      return fail ? null : [1, 2]
+      return fail ? NO_ANSWER : [1, 2]
     })
     const w = mount(PagedListView, { props: { list, immediateCheck: false }, global: { components: { VanList: List } } })
     await list.loadNext()
@@ -22,5 +22,14 @@ describe('the paged list control', () => {
     await flushPromises()
     expect(asked).toEqual([1, 1])
     expect(w.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
+  it('after a refused page keeps its spinner, without a retry line', async () => {
+    const list = usePagedList<number>(10, async () => null)
+    const w = mount(PagedListView, { props: { list, immediateCheck: false }, global: { components: { VanList: List } } })
+    await list.loadNext()
+    await flushPromises()
+    expect(w.find('.van-list__loading').exists()).toBe(true)
+    expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 // The toast and the confirm dialog every screen uses.
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
+import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog, setDialogDefaultOptions } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -36,15 +36,36 @@ export interface ConfirmOptions {
   closeOnClickOverlay?: boolean
 }
 
-/** Resolves true on confirm, false on cancel; never rejects. */
+/** Answers the question on screen, if any: a new question replaces it on the one shared dialog. */
+let answerOpen: ((ok: boolean) => void) | undefined
+
+// Vant keeps each dialog's options for the next one on its shared instance. A dialog that brings no handlers
+// of its own (a device alert) gets these: a question's handlers never answer it, and a question it replaced
+// is answered cancel when it closes.
+const noQuestion: Record<string, unknown> = { onConfirm: undefined, onCancel: undefined, onClose: () => answerOpen?.(false) }
+setDialogDefaultOptions(noQuestion)
+
+/** Resolves true on confirm, false on cancel or any other close; never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
-    // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
-    ...{ 'aria-label': o.title || o.message },
-    title: o.title,
-    message: o.message,
-    confirmButtonText: o.confirmButtonText ?? '确认',
-    cancelButtonText: o.cancelButtonText ?? '取消',
-    closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-  }).then(() => true, () => false)
+  answerOpen?.(false)
+  return new Promise((resolve) => {
+    const answer = (ok: boolean) => {
+      if (answerOpen === answer) answerOpen = undefined
+      resolve(ok)
+    }
+    answerOpen = answer
+    void showConfirmDialog({
+      // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
+      ...{ 'aria-label': o.title || o.message },
+      title: o.title,
+      message: o.message,
+      confirmButtonText: o.confirmButtonText ?? '确认',
+      cancelButtonText: o.cancelButtonText ?? '取消',
+      closeOnClickOverlay: o.closeOnClickOverlay ?? false,
+      // A leave guard asks while the back navigation is under way: the question outlives it.
+      closeOnPopstate: false,
+      // The buttons speak before the dialog closes; any other close (a tap outside, closeDialog) is a cancel.
+      ...{ onConfirm: () => answer(true), onCancel: () => answer(false), onClose: () => answer(false) },
+    }).catch(() => {})
+  })
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList } from './usePagedList'
+import { NO_ANSWER, usePagedList } from './usePagedList'
 
 /** A backend whose answers the test releases one by one. */
 function manualBackend() {
-  const calls: Array<{ pageNum: number; answer: (rows: number[] | null) => void }> = []
-  const fetchPage = (pageNum: number) => new Promise<number[] | null>((resolve) => calls.push({ pageNum, answer: resolve }))
+  const calls: Array<{ pageNum: number; answer: (rows: number[] | null | typeof NO_ANSWER) => void }> = []
+  const fetchPage = (pageNum: number) => new Promise<number[] | null | typeof NO_ANSWER>((resolve) => calls.push({ pageNum, answer: resolve }))
   return { calls, fetchPage }
 }
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => from + i)
@@ -28,15 +28,20 @@ describe('paged list', () => {
     }
   })
 
-  it('a failed page keeps the list waiting until the next restart', async () => {
+  it.each([
+    ['a refused page keeps the list loading, with nothing to retry', null, false],
+    ['a page without answer keeps the list waiting for a retry', NO_ANSWER, true],
+  ] as const)('%s, until the next restart', async (_case, answer, failed) => {
     const b = manualBackend()
     const list = usePagedList(10, b.fetchPage)
     void list.loadNext()
-    b.calls[0].answer(null)
+    b.calls[0].answer(answer)
     await settle()
-    expect([list.loading.value, list.finished.value]).toEqual([true, false])
+    expect([list.loading.value, list.finished.value, list.failed.value]).toEqual([true, false, failed])
+    void list.retry()
+    expect(b.calls).toHaveLength(failed ? 2 : 1)
     void list.restart()
-    expect(b.calls[1].pageNum).toBe(1)
+    expect(b.calls.at(-1)!.pageNum).toBe(1)
   })
 
   it('a retry asks again for the page that failed and then goes on paging', async () => {
@@ -46,7 +51,7 @@ describe('paged list', () => {
     b.calls[0].answer(rows(10))
     await settle()
     void list.loadNext()
-    b.calls[1].answer(null)
+    b.calls[1].answer(NO_ANSWER)
     await settle()
     expect(list.failed.value).toBe(true)
     void list.retry()

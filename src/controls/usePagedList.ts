@@ -7,7 +7,7 @@ export interface PagedList<T> {
   /** A page request is outstanding; the list control asks for nothing while it is true. */
   loading: Ref<boolean>
   finished: Ref<boolean>
-  /** The last page request failed; the list waits for `retry`. */
+  /** The last page request got no answer; the list waits for `retry`. */
   failed: Ref<boolean>
   /** The last page requested, counting from 1. */
   pageNum: Ref<number>
@@ -15,15 +15,18 @@ export interface PagedList<T> {
   loadNext: () => Promise<void>
   /** Empties the list and loads page 1 again (after a filter change). */
   restart: () => Promise<void>
-  /** Asks again for the page that failed. */
+  /** Asks again for the page that got no answer. */
   retry: () => Promise<void>
 }
 
+/** What `fetchPage` answers when nothing came back (offline, time-out): the page can be asked for again. */
+export const NO_ANSWER = 'no-answer'
+
 /**
- * `fetchPage` answers the page's records, or null when the request failed or carried no page.
- * A failed page leaves `loading` set: the list asks for no further page until `retry` or `restart`.
+ * `fetchPage` answers the page's records; null when the backend refused or sent no page: the list keeps
+ * loading and asks for no further page until `restart`; or NO_ANSWER: the list waits for `retry` or `restart`.
  */
-export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) => Promise<T[] | null>): PagedList<T> {
+export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) => Promise<T[] | null | typeof NO_ANSWER>): PagedList<T> {
   const items = shallowRef<T[]>([])
   const loading = ref(false)
   const finished = ref(false)
@@ -39,10 +42,8 @@ export function usePagedList<T>(pageSize: number, fetchPage: (pageNum: number) =
     failed.value = false
     const page = await fetchPage(pageNum.value)
     if (mine !== run) return
-    if (page === null) {
-      failed.value = true
-      return
-    }
+    if (page === NO_ANSWER) failed.value = true
+    if (page === null || page === NO_ANSWER) return
     loading.value = false
     if (page.length < pageSize) finished.value = true
     items.value = [...items.value, ...page]

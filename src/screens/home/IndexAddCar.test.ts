@@ -156,6 +156,29 @@ describe('the vehicle entry', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  it.each(['the default call', 'the save'])('a saved vehicle whose default call got no answer ends on that failure, %s answering first', async (first) => {
+    const success = vi.spyOn(feedback.toast, 'success').mockImplementation(() => {})
+    const fail = vi.spyOn(feedback.toast, 'fail').mockImplementation(() => {})
+    let answerSave!: () => void
+    let answerDefault!: () => void
+    vi.spyOn(api.user, 'saveMemberCarInfo').mockReturnValue(new Promise((r) => { answerSave = () => r({ code: 200, msg: '保存成功', data: null }) }))
+    vi.spyOn(api.user, 'defaultMemberCarInfoByMemberId').mockReturnValue(new Promise((r) => { answerDefault = () => r({ message: '网络连接失败，请检查网络' }) }))
+    await go('/carStore')
+    await go('/indexAddCar?storeCarId=5&showAdd=1')
+    const back = vi.spyOn(router, 'back')
+    await wrapper!.find('.save').trigger('click')
+    for (const answer of first === 'the save' ? [answerSave, answerDefault] : [answerDefault, answerSave]) {
+      answer()
+      await flushPromises()
+    }
+    const lastFail = Math.max(...fail.mock.invocationCallOrder)
+    expect(fail.mock.lastCall).toEqual(['修改默认车辆失败!'])
+    expect(success.mock.invocationCallOrder.every((n) => n < lastFail)).toBe(true)
+    // The vehicle itself was saved: the member is refreshed and the screen is left.
+    expect(storage.get('getuser')).toBe('1')
+    expect(back).toHaveBeenCalledOnce()
+  })
+
   it('deletes only after the confirmation', async () => {
     const ask = vi.spyOn(feedback, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     vi.spyOn(feedback.toast, 'success').mockImplementation(() => {})

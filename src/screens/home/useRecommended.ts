@@ -1,6 +1,7 @@
 // The home screen's recommended cars: twenty a page, the next page asked for by scrolling.
 import { ref, shallowRef } from 'vue'
 import { listRate, stripWan } from '@/controls/price'
+import { NO_ANSWER } from '@/controls/usePagedList'
 import type { SaleCar, SaleRow } from '@/screens/sale/saleCars'
 
 export const PAGE_SIZE = 20
@@ -18,8 +19,7 @@ export function toRecommended(car: SaleCar): SaleRow {
   return { ...car, rate: listRate(car.showCost, car.price), showCost: stripWan(car.showCost), price: stripWan(car.price) }
 }
 
-/** What `fetchPage` answers when no answer came at all (offline, timeout): the page can be asked for again. */
-export const NO_ANSWER = 'no-answer'
+export { NO_ANSWER }
 
 /**
  * `fetchPage` answers the page's records, null when the backend refused or sent no page (the list keeps what
