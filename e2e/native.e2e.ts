@@ -2,11 +2,11 @@
 // native side, as they talk to the real one on a phone.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { zipSync } from 'fflate'
+import { packageOf } from '../scripts/resourcePackage'
 import { baseUrl, openApp, signInThroughApi, type AppPage, type SignedIn } from './harness'
 import { emitNative, nativeCalls } from './androidBridge'
 import { startServer, type RunningServer } from './server'
@@ -113,19 +113,13 @@ describe('the app in the Android runtime', () => {
   })
 })
 
-function distZip(dist: string): Buffer {
-  const walk = (d: string): string[] => readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]))
-  const entries = Object.fromEntries(walk(dist).filter((f) => !/\.(br|gz)$/.test(f)).map((f) => [relative(dist, f).split('\\').join('/'), readFileSync(f)]))
-  return Buffer.from(zipSync(entries))
-}
-
 describe('a resource update in the Android runtime', () => {
   const packages = mkdtempSync(join(tmpdir(), 'app-e2e-packages-'))
   let withPackage: RunningServer
   let withoutPackage: RunningServer
   let sha256 = ''
   beforeAll(async () => {
-    const zip = distZip(inject('distDir'))
+    const zip = packageOf(inject('distDir'))
     sha256 = createHash('sha256').update(zip).digest('hex')
     writeFileSync(join(packages, 'carclub-1.4.0.zip'), zip)
     ;[withPackage, withoutPackage] = await Promise.all([

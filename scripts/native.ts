@@ -7,11 +7,11 @@
 // package (default package.json's version); UPDATE_DIR, where packages go (default bundle/).
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, relative } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { zipSync } from 'fflate'
+import { packageOf } from './resourcePackage'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
@@ -106,25 +106,13 @@ function capSync(): void {
   run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'ios'])
 }
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name)
-    return statSync(p).isDirectory() ? files(p) : [p]
-  })
-}
-
 function bundle(): void {
   const version = process.env.APP_VERSION || pkgJson.version
   if (!/^[0-9A-Za-z][\w.-]*$/.test(version)) throw new Error(`APP_VERSION must be a plain version name, not "${version}"`)
   const out = mkdtempSync(join(tmpdir(), 'carclub-bundle-'))
   try {
     buildWeb(version, out)
-    // The runtime serves the files itself: the precompressed copies would only add weight.
-    const entries = Object.fromEntries(
-      files(out).filter((f) => !/\.(br|gz)$/.test(f)).map((f) => [relative(out, f).split('\\').join('/'), readFileSync(f)]),
-    )
-    if (!entries['index.html']) throw new Error('the build has no index.html')
-    const zip = Buffer.from(zipSync(entries, { level: 9 }))
+    const zip = packageOf(out)
     const dir = process.env.UPDATE_DIR || join(root, 'bundle')
     mkdirSync(dir, { recursive: true })
     const name = `carclub-${version}.zip`
