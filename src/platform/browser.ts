@@ -49,6 +49,7 @@ function pickFile(capture: boolean): Promise<File> {
  * global keeps `@capacitor/core` out of a plain browser's first screen.
  */
 export function nativeRuntimePresent(): boolean {
+  if (typeof window === 'undefined') return false
   const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
   try {
     return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true
