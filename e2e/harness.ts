@@ -5,6 +5,7 @@ import { inject, afterAll } from 'vitest'
 import { chromiumArgs, chromiumPath } from './chromium'
 import { SMS_CODE, signInWithCode } from './server'
 import { ANDROID_UA, IPHONE_UA } from '../src/testing/userAgents'
+import { installAndroidBridge, type AndroidDouble } from './androidBridge'
 
 export { SMS_CODE, ANDROID_UA, IPHONE_UA }
 
@@ -60,8 +61,8 @@ export interface OpenOptions {
   member?: SignedIn
   /** Lets the web build install its offline cache (blocked otherwise, so tests see the network). */
   serviceWorkers?: boolean
-  /** Pretends the page runs inside the hybrid app's runtime. */
-  nativeRuntime?: boolean
+  /** Runs the page inside the Android double of the hybrid app's runtime (see androidBridge.ts). */
+  nativeRuntime?: boolean | AndroidDouble
   /** Another backend serving the app (a server of the test's own); the shared one by default. */
   base?: string
 }
@@ -95,7 +96,7 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
     locale: 'zh-CN',
     serviceWorkers: o.serviceWorkers || o.nativeRuntime ? 'allow' : 'block',
   })
-  if (o.nativeRuntime) await context.addInitScript(() => { (window as unknown as { nativeBridge: object }).nativeBridge = {} })
+  if (o.nativeRuntime) await installAndroidBridge(context, o.nativeRuntime === true ? {} : o.nativeRuntime)
   const initial: Record<string, string> = { guide: '1', ...(o.storage ?? {}) }
   if (o.member) Object.assign(initial, { sessionId: o.member.sessionId, isLogin: '1', getuser: '1' })
   await context.addInitScript((items: Record<string, string>) => {

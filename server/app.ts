@@ -31,6 +31,7 @@ export interface BuildOptions {
   distDir?: string
   smsCode?: string
   updateVersion?: string
+  updateDir?: string
   logger?: boolean
   /** Where the SMS-code lines go; standard output by default. */
   log?: (line: string) => void
@@ -111,6 +112,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     settings: {
       smsCode: opts.smsCode,
       updateVersion: opts.updateVersion ?? '1.3.3',
+      updateDir: opts.updateDir,
       log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
     },
   }

@@ -1,4 +1,4 @@
-/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS). */
+/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS). */
 import './lib/threads'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -15,6 +15,7 @@ const app = await buildApp({
   distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(root, 'dist'),
   smsCode: process.env.SMS_CODE || undefined,
   updateVersion: process.env.UPDATE_VERSION || undefined,
+  updateDir: resolve(process.env.UPDATE_DIR || resolve(root, 'bundle')),
   logger: process.env.LOG === '1',
   corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
   behindTls: process.env.BEHIND_TLS === '1',

@@ -6,6 +6,8 @@ import { BizError, NOT_SIGNED_IN } from './envelope'
 export interface AppSettings {
   smsCode?: string
   updateVersion: string
+  /** Folder holding the resource packages `npm run bundle` writes (carclub-<version>.zip). */
+  updateDir?: string
   log: (line: string) => void
 }
 

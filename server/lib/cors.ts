@@ -9,7 +9,7 @@ import { baseOf } from './context'
 const METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
 const HEADERS = 'sessionId, Content-Type'
 
-/** "http://a:5173, http://b:5173" as a list of normalised origins; malformed entries are dropped. */
+/** "http://a:5173, capacitor://localhost" as a list of normalised origins; malformed entries are dropped. */
 export function parseOrigins(text: string | undefined): string[] {
   if (!text) return []
   const out: string[] = []
@@ -19,6 +19,8 @@ export function parseOrigins(text: string | undefined): string[] {
     try {
       const u = new URL(t)
       if (u.protocol === 'http:' || u.protocol === 'https:') out.push(u.origin)
+      // the iOS app's pages come from its own scheme (URL gives such origins as "null")
+      else if (u.protocol === 'capacitor:' && u.host) out.push(`capacitor://${u.host}`)
     } catch {
       // not an origin
     }

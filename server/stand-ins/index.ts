@@ -2,18 +2,17 @@
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import type { Ctx } from '../lib/context'
-import { baseOf, clientIp } from '../lib/context'
+import { clientIp } from '../lib/context'
 import { fail, ok } from '../lib/envelope'
 import { registerPictures } from './pictures'
 import { registerSandboxPay } from './sandboxPay'
 import { registerMapService } from './mapService'
 import { registerMapTiles } from './mapTiles'
+import { registerResourcePackage } from './resourcePackage'
 
 const PROVINCE_CHARS = '京津冀晋蒙辽吉黑沪苏浙皖闽赣鲁豫鄂湘粤桂琼渝川贵云藏陕甘青宁新'
 const VIN_CHARS = 'ABCDEFGHJKLMNPRSTUVWXYZ0123456789'
 const PLATE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789'
-// an empty zip archive, the stand-in resource package
-const EMPTY_ZIP = Buffer.from([0x50, 0x4b, 0x05, 0x06, ...new Array(18).fill(0)])
 
 /** JPEG, PNG, GIF or WebP, told by the first bytes rather than by what the upload claims. */
 export function isPicture(bytes: Buffer): boolean {
@@ -51,14 +50,7 @@ export function registerStandIns(app: FastifyInstance, ctx: Ctx): void {
   registerMapService(app)
   registerMapTiles(app)
 
-  app.get('/upload/v.txt', async (req, reply) => {
-    const v = ctx.settings.updateVersion
-    return reply.type('text/plain; charset=utf-8').header('cache-control', 'no-store').send(`${v} ${baseOf(req)}/upload/carclub-${v}.wgt`)
-  })
-  app.get('/upload/:file', async (req, reply) => {
-    if (!/^carclub-[\w.]+\.wgt$/.test((req.params as { file: string }).file)) return reply.code(404).type('text/plain').send('not found')
-    return reply.type('application/octet-stream').send(EMPTY_ZIP)
-  })
+  registerResourcePackage(app, ctx)
 
   app.get('/ip', async (req, reply) => {
     const ip = clientIp(req)

@@ -16,7 +16,7 @@ function multipart(bytes: Buffer, field = 'file') {
 describe('stand-ins', () => {
   it('update file: version, a space, a package address', async () => {
     const r = await app.inject({ method: 'GET', url: '/upload/v.txt?1700000000000', headers: { host: 'localhost:8100' } })
-    expect(r.body).toBe('1.3.3 http://localhost:8100/upload/carclub-1.3.3.wgt')
+    expect(r.body).toMatch(/^1\.3\.3 http:\/\/localhost:8100\/upload\/carclub-1\.3\.3\.zip [0-9a-f]{64}$/)
     const other = await buildApp({ dbFile: ':memory:', updateVersion: '1.4.0', log: () => {} })
     expect((await other.inject({ method: 'GET', url: '/upload/v.txt' })).body.split(' ')[0]).toBe('1.4.0')
     await other.close()

@@ -50,6 +50,8 @@ describe('sessions', () => {
     await tls.close()
     expect(parseOrigins(' http://localhost:5173/ ,https://m.example.cn:8443,ftp://x, not an origin,,http://a.b/path?q')).toEqual(['http://localhost:5173', 'https://m.example.cn:8443', 'http://a.b'])
     expect(parseOrigins(undefined)).toEqual([])
+    // the phone app's own origins: Android's page is http://localhost, iOS's is its own scheme
+    expect(parseOrigins('http://localhost, capacitor://localhost, capacitor://')).toEqual(['http://localhost', 'capacitor://localhost'])
   })
 
   it('an anonymous insurance quote follows its session through the sign-in', async () => {

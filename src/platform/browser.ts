@@ -44,12 +44,18 @@ function pickFile(capture: boolean): Promise<File> {
   })
 }
 
-/** The hybrid runtime announces itself with this global before the page loads. */
-export const NATIVE_RUNTIME_GLOBAL = 'nativeBridge'
-
+/**
+ * The Capacitor runtime injects its bridge as `window.Capacitor` before the page's scripts run; asking that
+ * global keeps `@capacitor/core` out of a plain browser's first screen.
+ */
 export function nativeRuntimePresent(): boolean {
-  const w = window as unknown as Record<string, unknown>
-  return typeof w[NATIVE_RUNTIME_GLOBAL] === 'object' && w[NATIVE_RUNTIME_GLOBAL] !== null
+  if (typeof window === 'undefined') return false
+  const cap = (window as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  try {
+    return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true
+  } catch {
+    return false
+  }
 }
 
 export const browserBridge: Bridge = {
@@ -105,8 +111,9 @@ export const browserBridge: Bridge = {
   download(_url, _folder, done) {
     setTimeout(() => done('', 0), 0)
   },
-  installPackage(_file, _ok, onFailure) {
-    setTimeout(() => onFailure(-1, NOT_IN_BROWSER), 0)
+  // A page cannot replace its own resources: the package is never fetched.
+  installPackage(_pkg, progress) {
+    setTimeout(() => progress.fetchFailed(0), 0)
   },
   restart() {
     location.reload()

@@ -3,12 +3,56 @@
 import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
 import type { Bridge, Viewport } from './types'
 
-export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow } from './types'
+export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 
 let currentBridge: Bridge = browserBridge
 let currentViewport: Viewport = browserViewport
+
+/**
+ * Inside the Capacitor runtime the native bridge loads on its own (never into a plain browser's first screen).
+ * Until it is there the browser bridge answers, but `onReady` waits for it.
+ */
+function loadNativeBridge(): void {
+  const waiting: (() => void)[] = []
+  let loaded = false
+  const pending: Bridge = {
+    ...browserBridge,
+    onReady(cb) {
+      if (loaded) currentBridge.onReady(cb)
+      else waiting.push(cb)
+    },
+    onBackKey(cb) {
+      let off: (() => void) | undefined
+      let dropped = false
+      pending.onReady(() => {
+        if (!dropped) off = currentBridge.onBackKey(cb)
+      })
+      return () => {
+        dropped = true
+        off?.()
+      }
+    },
+  }
+  currentBridge = pending
+  const settle = () => {
+    loaded = true
+    for (const cb of waiting.splice(0)) currentBridge.onReady(cb)
+  }
+  import('./capacitor')
+    .then((m) => m.createCapacitorPlatform())
+    .then((native) => {
+      if (currentBridge === pending) usePlatform(native)
+    })
+    // A runtime whose bridge cannot load still runs the app, as a browser would.
+    .catch(() => {
+      if (currentBridge === pending) currentBridge = browserBridge
+    })
+    .finally(settle)
+}
+
+if (nativeRuntimePresent()) loadNativeBridge()
 
 export function bridge(): Bridge {
   return currentBridge
@@ -23,7 +67,7 @@ export function usePlatform(parts: { bridge?: Bridge; viewport?: Viewport }): vo
   if (parts.viewport) currentViewport = parts.viewport
 }
 
-/** True inside the hybrid app's runtime, false in a plain browser. */
+/** True inside the hybrid app's runtime (Capacitor on a phone), false in a plain browser. */
 export function inNativeRuntime(): boolean {
   return nativeRuntimePresent()
 }

@@ -30,6 +30,26 @@ export interface OpenedWindow {
   close(): void
 }
 
+/** A resource package as the update file names it. */
+export interface ResourcePackage {
+  url: string
+  version: string
+  /** SHA-256 of the package in hex; a package that does not match it is not installed. */
+  sha256: string
+}
+
+/** How an installation of a resource package goes; exactly one of the last three ends it. */
+export interface PackageInstall {
+  /** The package has arrived; checking and unpacking begin. */
+  fetched(): void
+  /** The package did not arrive: an HTTP-like status, 0 without an answer. */
+  fetchFailed(status: number): void
+  /** Installed; the app starts with it at the next `restart`. */
+  installed(): void
+  /** Arrived but not installed; the running resources stay. */
+  failed(code: number, message: string): void
+}
+
 export interface Bridge {
   /** Runs `cb` once the bridge is usable (at once when it already is). */
   onReady(cb: () => void): void
@@ -48,7 +68,8 @@ export interface Bridge {
   toast(message: string): void
   httpGet(url: string): Promise<HttpAnswer>
   download(url: string, folder: string, done: (file: string, status: number) => void): void
-  installPackage(file: string, onSuccess: () => void, onFailure: (code: number, message: string) => void): void
+  /** Fetches a resource package and installs it for the next start. */
+  installPackage(pkg: ResourcePackage, progress: PackageInstall): void
   restart(): void
   /** Takes a photo; rejects when the member gives up or the camera fails. */
   camera(): Promise<File>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage, usePlatform, type Bridge } from '@/platform'
+import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage } from '@/platform'
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
 vi.mock('@/controls/feedback', () => ({ confirm: vi.fn() }))
@@ -14,8 +14,10 @@ function fakeBridge(ua: string, file: { status: number; text: string }) {
     showWaiting: vi.fn(() => ({ close: vi.fn() })),
     httpGet: vi.fn(async (_url: string) => file),
     alert: vi.fn((_m: string, onClose?: () => void) => onClose?.()),
-    download: vi.fn((_u: string, _f: string, done: (file: string, status: number) => void) => done('_doc/update/a.wgt', 200)),
-    installPackage: vi.fn((_f: string, ok: () => void, _fail: (code: number, message: string) => void) => ok()),
+    installPackage: vi.fn((_pkg: ResourcePackage, p: PackageInstall) => {
+      p.fetched()
+      p.installed()
+    }),
     restart: vi.fn(),
   }
   usePlatform({ bridge: b as unknown as Bridge })
@@ -54,7 +56,7 @@ describe('the update check', () => {
     checkUpdate(true)
     await settle()
     expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？' })
-    expect(b.download).toHaveBeenCalledWith('http://x/a.wgt', expect.any(String), expect.any(Function))
+    expect(b.installPackage).toHaveBeenCalledWith({ url: 'http://x/a.wgt', version: '1.3.2', sha256: '' }, expect.any(Object))
     expect(b.alert).toHaveBeenCalledWith('应用资源更新完成！', expect.any(Function))
     expect(b.restart).toHaveBeenCalled()
   })
@@ -116,7 +118,7 @@ describe('the update decision', () => {
       expect(b.alert).not.toHaveBeenCalled()
     }
     // Declining, or any iOS answer, leaves the resources alone.
-    expect(b.download).not.toHaveBeenCalled()
+    expect(b.installPackage).not.toHaveBeenCalled()
     expect(b.restart).not.toHaveBeenCalled()
   })
 
@@ -146,27 +148,51 @@ describe('the update decision', () => {
 })
 
 describe('installing an accepted update', () => {
-  it('reports a failed download and installs nothing', async () => {
-    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.4.0 http://x/a.wgt' })
-    b.download.mockImplementation((_u, _f, done) => done('', 404))
+  const SHA = 'ab'.repeat(32)
+
+  it('hands the installer the package with its checksum, the fields after the address read in order', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: `1.4.0 http://x/carclub-1.4.0.zip ${SHA} later-field\n` })
     vi.mocked(confirm).mockResolvedValue(true)
-    checkUpdate()
+    checkUpdate(true)
     await settle()
-    expect(b.download).toHaveBeenCalledWith('http://x/a.wgt', '_doc/update/', expect.any(Function))
+    expect(b.installPackage).toHaveBeenCalledWith({ url: 'http://x/carclub-1.4.0.zip', version: '1.4.0', sha256: SHA }, expect.any(Object))
+  })
+
+  it.each([
+    ['a file with one field', '1.4.0'],
+    ['an address that is not http(s)', `1.4.0 file:///sdcard/evil.zip ${SHA}`],
+    ['a scheme-relative address', `1.4.0 //x/a.zip ${SHA}`],
+  ])('%s ends in "下载wgt失败！" and installs nothing', async (_case, text) => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text })
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate(true)
+    await settle()
     expect(b.alert).toHaveBeenCalledWith('下载wgt失败！')
     expect(b.installPackage).not.toHaveBeenCalled()
   })
 
+  it('reports a package that did not arrive, without the installing note', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: `1.4.0 http://x/a.wgt ${SHA}` })
+    b.installPackage.mockImplementation((_pkg, p) => p.fetchFailed(404))
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate()
+    await settle()
+    expect(b.alert).toHaveBeenCalledWith('下载wgt失败！')
+    expect(b.showWaiting).not.toHaveBeenCalledWith('安装wgt文件...')
+  })
+
   it('reports a failed installation with its code and message, closes the waiting note and does not restart', async () => {
-    const b = fakeBridge(ANDROID_UA, { status: 200, text: '1.4.0 http://x/a.wgt' })
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: `1.4.0 http://x/a.wgt ${SHA}` })
     const close = vi.fn()
     b.showWaiting.mockImplementation(() => ({ close }))
-    b.installPackage.mockImplementation((_f: string, _ok: () => void, fail: (code: number, message: string) => void) => fail(-1205, '资源包已损坏'))
+    b.installPackage.mockImplementation((_pkg, p) => {
+      p.fetched()
+      p.failed(-1205, '资源包已损坏')
+    })
     vi.mocked(confirm).mockResolvedValue(true)
     checkUpdate(true)
     await settle()
     expect(b.showWaiting).toHaveBeenCalledWith('安装wgt文件...')
-    expect(b.installPackage).toHaveBeenCalledWith('_doc/update/a.wgt', expect.any(Function), expect.any(Function))
     expect(b.alert).toHaveBeenCalledWith('安装wgt文件失败[-1205]：资源包已损坏')
     expect(close).toHaveBeenCalledTimes(2) // the check's note and the installation's
     expect(b.restart).not.toHaveBeenCalled()

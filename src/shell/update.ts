@@ -1,5 +1,5 @@
 // Resource update check: compares the installed version with the maker's update file.
-import { bridge, isIOS, storage, type HttpAnswer } from '@/platform'
+import { bridge, isIOS, storage, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
 import { config } from '@/config'
 import { confirm } from '@/controls/feedback'
 
@@ -18,7 +18,7 @@ async function run(silent?: boolean): Promise<void> {
     b.alert('检测更新失败！')
     return
   }
-  const [latest = '', packageUrl = ''] = answer.text.trim().split(' ')
+  const [latest = '', packageUrl = '', sha256 = ''] = answer.text.trim().split(' ')
   storage.set('newVer', latest)
   if (version && latest && version !== latest) {
     if (isIOS()) {
@@ -26,7 +26,7 @@ async function run(silent?: boolean): Promise<void> {
       return
     }
     if (!(await confirm({ title: '发现新版本', message: '是否确认更新？' }))) return
-    install(packageUrl)
+    install({ url: packageUrl, version: latest, sha256 })
     return
   }
   if (!silent) b.alert('无新版本可更新！')
@@ -46,24 +46,32 @@ async function fetchUpdateFile(url: string): Promise<HttpAnswer> {
   }
 }
 
-function install(packageUrl: string): void {
+function install(pkg: ResourcePackage): void {
   const b = bridge()
-  b.download(packageUrl, '_doc/update/', (file, status) => {
-    if (status !== 200) {
+  // Only a web address is fetched: anything else (a local path, another scheme) never reaches the installer.
+  if (!/^https?:\/\/[^/\s]/i.test(pkg.url)) {
+    b.alert('下载wgt失败！')
+    return
+  }
+  let waiting: WaitingHandle | null = null
+  const stopWaiting = () => {
+    waiting?.close()
+    waiting = null
+  }
+  b.installPackage(pkg, {
+    fetched() {
+      waiting = b.showWaiting('安装wgt文件...')
+    },
+    fetchFailed() {
       b.alert('下载wgt失败！')
-      return
-    }
-    const waiting = b.showWaiting('安装wgt文件...')
-    b.installPackage(
-      file,
-      () => {
-        waiting.close()
-        b.alert('应用资源更新完成！', () => b.restart())
-      },
-      (code, message) => {
-        waiting.close()
-        b.alert(`安装wgt文件失败[${code}]：${message}`)
-      },
-    )
+    },
+    installed() {
+      stopWaiting()
+      b.alert('应用资源更新完成！', () => b.restart())
+    },
+    failed(code, message) {
+      stopWaiting()
+      b.alert(`安装wgt文件失败[${code}]：${message}`)
+    },
   })
 }

@@ -1,0 +1,5 @@
+package cn.morvek.carclub;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,157 @@
+// The bridge inside the Capacitor runtime: each operation is one plugin call, its answers and failures
+// turned into what `Bridge` promises. Loaded only when the runtime is present (see `index.ts`).
+import { CapacitorHttp } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Dialog } from '@capacitor/dialog'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+import { FileTransfer } from '@capacitor/file-transfer'
+import { Geolocation } from '@capacitor/geolocation'
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser'
+import { Share } from '@capacitor/share'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Toast } from '@capacitor/toast'
+import { browserBridge, browserViewport, positionError } from './browser'
+import { installPackage, installedVersion, markStarted, restart } from './capacitorPackage'
+import type { Bridge, Position, Viewport } from './types'
+
+/** What the runtime tells once and the interface then reads synchronously. */
+interface DeviceFacts {
+  version: string
+  identifier: string
+  userAgent: string
+}
+
+function errorStatus(e: unknown): number {
+  const data = (e as { data?: { httpStatus?: unknown } } | null)?.data
+  return typeof data?.httpStatus === 'number' ? data.httpStatus : 0
+}
+
+/** Documents-folder path of a download target: "_doc/update/" is the documents folder's "update/". */
+function documentsPath(folder: string, url: string): string {
+  const dir = folder.replace(/^_doc\/?/, '').replace(/^\/+|\/+$/g, '')
+  const name = decodeURIComponent(new URL(url).pathname.split('/').pop() || '') || `download-${Date.now()}`
+  return dir ? `${dir}/${name}` : name
+}
+
+async function downloadTo(url: string, path: string, directory: Directory): Promise<string> {
+  const { uri } = await Filesystem.getUri({ path, directory })
+  await Filesystem.mkdir({ path: path.split('/').slice(0, -1).join('/') || '.', directory, recursive: true }).catch(() => {})
+  const result = await FileTransfer.downloadFile({ url, path: uri })
+  return result.path ?? uri
+}
+
+async function photo(source: CameraSource): Promise<File> {
+  // Rejects when the member cancels or refuses the permission; the plugin asks for it itself.
+  const p = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 90, correctOrientation: true })
+  if (!p.webPath) throw new Error('未取得照片')
+  const blob = await (await fetch(p.webPath)).blob()
+  const format = p.format || 'jpeg'
+  return new File([blob], `photo.${format}`, { type: blob.type || `image/${format}` })
+}
+
+async function position(): Promise<Position> {
+  let granted = false
+  try {
+    const status = await Geolocation.requestPermissions({ permissions: ['location'] })
+    granted = status.location === 'granted'
+  } catch {
+    // location services off: the same answer as a refusal
+  }
+  if (!granted) throw new Error(positionError(1))
+  try {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 })
+    return { lng: p.coords.longitude, lat: p.coords.latitude }
+  } catch (e) {
+    throw new Error(positionError(/time\s*out/i.test(e instanceof Error ? e.message : '') ? 3 : 2))
+  }
+}
+
+export function capacitorBridge(facts: DeviceFacts): Bridge {
+  return {
+    onReady(cb) {
+      cb()
+    },
+    onBackKey(cb) {
+      const handle = App.addListener('backButton', () => cb())
+      return () => void handle.then((h) => h.remove())
+    },
+    windowBack() {
+      browserBridge.windowBack()
+    },
+    openWindow(url, _name, headers) {
+      void InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions, customHeaders: headers }).catch(() => {
+        void Toast.show({ text: '页面打开失败' })
+      })
+      return { close: () => void InAppBrowser.close().catch(() => {}) }
+    },
+    quit() {
+      // iOS has no quitting: the call is refused there and the app stays.
+      void App.exitApp().catch(() => {})
+    },
+    appVersion: () => facts.version,
+    // One identifier serves both: iOS hands out the advertising one only behind a tracking prompt.
+    deviceInfo: () => ({ imei: facts.identifier, idfa: facts.identifier }),
+    userAgent: () => facts.userAgent,
+    showWaiting: (text) => browserBridge.showWaiting(text),
+    alert(message, onClose) {
+      void Dialog.alert({ title: '提示', message, buttonTitle: '确定' }).catch(() => {}).then(() => onClose?.())
+    },
+    toast(message) {
+      void Toast.show({ text: message })
+    },
+    async httpGet(url) {
+      try {
+        const r = await CapacitorHttp.get({ url, responseType: 'text' })
+        return { status: r.status, text: typeof r.data === 'string' ? r.data : JSON.stringify(r.data ?? '') }
+      } catch {
+        return { status: 0, text: '' }
+      }
+    },
+    download(url, folder, done) {
+      let path: string
+      try {
+        path = documentsPath(folder, url)
+      } catch {
+        setTimeout(() => done('', 0), 0)
+        return
+      }
+      downloadTo(url, path, Directory.Documents).then((file) => done(file, 200), (e) => done('', errorStatus(e)))
+    },
+    installPackage,
+    restart,
+    camera: () => photo(CameraSource.Camera),
+    pickFromGallery: () => photo(CameraSource.Photos),
+    async saveToGallery(url) {
+      // No official plugin writes to the photo library: the picture goes to the share sheet, whose
+      // "save image" (iOS) or gallery app (Android) keeps it.
+      const file = await downloadTo(url, documentsPath('saved', url), Directory.Cache)
+      await Share.share({ files: [file] })
+    },
+    readFile: (file) => browserBridge.readFile(file),
+    geolocation: position,
+    dial(phone) {
+      void AppLauncher.openUrl({ url: `tel:${phone.replace(/[^\d+*#,;]/g, '')}` }).catch(() => {})
+    },
+  }
+}
+
+/** Inside the app the update check owns the resources: no offline cache of the web build. */
+export const capacitorViewport: Viewport = { ...browserViewport, registerServiceWorker() {} }
+
+/** Reads what the interface answers synchronously, then yields the bridge. */
+export async function createCapacitorPlatform(): Promise<{ bridge: Bridge; viewport: Viewport }> {
+  // The started resources are good: the updater keeps them instead of rolling back.
+  markStarted()
+  const [version, id] = await Promise.all([
+    installedVersion(),
+    Device.getId().then((d) => d.identifier, () => ''),
+  ])
+  void SplashScreen.hide().catch(() => {})
+  return {
+    bridge: capacitorBridge({ version, identifier: id, userAgent: navigator.userAgent }),
+    viewport: capacitorViewport,
+  }
+}
