@@ -5,7 +5,7 @@ import PaySheet from './PaySheet.vue'
 function open(props: Record<string, unknown> = {}) {
   const w = mount(PaySheet, { props: { show: true, amount: '4386.00', ...props } })
   // v-model as the hosting screen would wire it
-  w.setProps({ 'onUpdate:show': (v: boolean) => w.setProps({ show: v }), 'onUpdate:chosen': (v: string) => w.setProps({ chosen: v }) })
+  w.setProps({ 'onUpdate:show': (v: boolean) => w.setProps({ show: v }), 'onUpdate:chosen': (v: '' | 'wechat' | 'alipay') => w.setProps({ chosen: v }) })
   return w
 }
 
