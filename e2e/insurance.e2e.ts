@@ -225,7 +225,7 @@ describe('car insurance', () => {
       await wx.tap()
       await zfb.tap()
       expect([await wx.getAttribute('aria-checked'), await zfb.getAttribute('aria-checked')]).toEqual(['false', 'true'])
-      await page.locator('.van-popup__close-icon').tap()
+      await page.getByRole('button', { name: '关闭' }).tap()
       await app.tapText('提交订单')
       expect(await zfb.getAttribute('aria-checked')).toBe('true')
       await zfb.tap()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { brandGroups, guidancePrice, indexLetters, modelState, modelsOfTab, yearTabs } from './picker'
+import { brandGroups, guidancePrice, indexLetters, modelState, modelStepQuery, modelsOfTab, seriesStepQuery, yearTabs } from './picker'
 import type { BrandRecord, ModelRecord } from './types'
 
 const brand = (id: number, initial: string): BrandRecord => ({ id, name: `b${id}`, logo: '', initial })
@@ -64,5 +64,26 @@ describe('the guide price', () => {
     ['面议', '暂无'],
   ])('%s gives %s', (price, yuan) => {
     expect(guidancePrice(price)).toBe(yuan)
+  })
+})
+
+describe('the ids the steps carry', () => {
+  it('the series step takes the brand over and adds the series\' parent and id', () => {
+    expect(seriesStepQuery({ brandId: '5' }, { fullname: 'x', queryId: 230, parentId: 17 })).toEqual({ brandId: '5', twoBrandId: '17', vehicleId: '230' })
+  })
+
+  const q = { brandId: '5', twoBrandId: '17', vehicleId: '230' }
+  it.each([
+    ['a priced model, in whole yuan', '12.98万', '129800'],
+    ['a model priced 暂无', '暂无', '暂无'],
+    ['a model without price', null, '暂无'],
+  ])('the model step hands back %s under the receiver\'s price key', (_case, price, back) => {
+    const m = { queryId: 4511, name: '2019款 1.5L 自动', price }
+    expect(modelStepQuery(q, m, 'price')).toEqual({ ...q, carId: '4511', carName: '2019款 1.5L 自动', price: back })
+    expect(modelStepQuery(q, m, 'carGuidancePrice')).toEqual({ ...q, carId: '4511', carName: '2019款 1.5L 自动', carGuidancePrice: back })
+  })
+
+  it('an id missing from the query travels as the empty text', () => {
+    expect(modelStepQuery({ brandId: '5' }, { queryId: 1, name: 'm' }, 'price')).toEqual({ brandId: '5', twoBrandId: '', vehicleId: '', carId: '1', carName: 'm', price: '暂无' })
   })
 })

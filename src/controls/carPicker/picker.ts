@@ -1,5 +1,5 @@
 // The rules of the model picker, kept apart from the controls that show them.
-import type { BrandRecord, ModelRecord } from './types'
+import type { BrandRecord, ModelRecord, SeriesRecord } from './types'
 
 export const ALL_YEARS = '全部年款'
 export const NO_PRICE = '暂无'
@@ -48,4 +48,35 @@ export function guidancePrice(price: string | null | undefined): number | typeof
   const amount = Number.parseFloat(price.slice(0, -1))
   if (!Number.isFinite(amount)) return NO_PRICE
   return Math.round(amount * 10000)
+}
+
+// Route query values travel as text; an absent one as the empty text.
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+/** The ids the series step carries on to the model step. */
+export interface PickedIds {
+  brandId: string
+  twoBrandId: string
+  vehicleId: string
+}
+
+/** The brand taken over from the query, then the tapped series' parent and its own id. */
+export function seriesStepQuery(query: Readonly<Record<string, unknown>>, series: SeriesRecord): PickedIds {
+  return { brandId: text(query.brandId), twoBrandId: text(series.parentId), vehicleId: text(series.queryId) }
+}
+
+/**
+ * What the model step hands back: the ids so far, the model and its guide price, under the key the
+ * receiving screen reads the price from.
+ */
+export function modelStepQuery<K extends string>(
+  query: Readonly<Record<string, unknown>>,
+  model: ModelRecord,
+  priceKey: K,
+): PickedIds & { carId: string; carName: string } & Record<K, string> {
+  return {
+    brandId: text(query.brandId), twoBrandId: text(query.twoBrandId), vehicleId: text(query.vehicleId),
+    carId: text(model.queryId), carName: text(model.name),
+    [priceKey]: String(guidancePrice(model.price)),
+  } as PickedIds & { carId: string; carName: string } & Record<K, string>
 }

@@ -8,6 +8,8 @@ import * as feedback from '@/controls/feedback'
 import IndexTwoBrand from './IndexTwoBrand.vue'
 import IndexThreeBrand from './IndexThreeBrand.vue'
 import IndexOneBrand from './IndexOneBrand.vue'
+import InsureCarTwo from '@/screens/insurance/InsureCarTwo.vue'
+import InsureCarThree from '@/screens/insurance/InsureCarThree.vue'
 
 let wrapper: VueWrapper | undefined
 const blank = { render: () => null }
@@ -15,7 +17,7 @@ const blank = { render: () => null }
 async function open(screen: object, path: string): Promise<Router> {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: ['/indexOneBrand', '/indexTwoBrand', '/indexThreeBrand', '/indexAddCar', '/carParam'].map((p) => ({ path: p, component: blank })),
+    routes: ['/indexOneBrand', '/indexTwoBrand', '/indexThreeBrand', '/indexAddCar', '/carParam', '/insureCarTwo', '/insureCarThree', '/insurance'].map((p) => ({ path: p, component: blank })),
   })
   await router.push(path)
   wrapper = mount(screen, { global: { plugins: [router] } })
@@ -38,11 +40,13 @@ afterEach(() => {
 
 describe('the series screen', () => {
   it.each([
-    ['choosing', '/indexTwoBrand?brandId=1', '/indexThreeBrand?brandId=1&twoBrandId=3&vehicleId=11'],
-    ['browsing', '/indexTwoBrand', '/indexThreeBrand'],
-  ])('in %s mode opens the models with the right query', async (_mode, from, to) => {
+    ['the garage\'s, choosing', IndexTwoBrand, '/indexTwoBrand?brandId=1', '/indexThreeBrand?brandId=1&twoBrandId=3&vehicleId=11'],
+    ['the garage\'s, browsing', IndexTwoBrand, '/indexTwoBrand', '/indexThreeBrand'],
+    ['the insurance\'s', InsureCarTwo, '/insureCarTwo?brandId=1', '/insureCarThree?brandId=1&twoBrandId=3&vehicleId=11'],
+    ['the insurance\'s, opened without a brand', InsureCarTwo, '/insureCarTwo', '/insureCarThree?brandId=&twoBrandId=3&vehicleId=11'],
+  ])('%s opens the models with the right query', async (_case, screen, from, to) => {
     vi.spyOn(api.carList, 'allThreeCar').mockResolvedValue({ code: 200, msg: '', data: { list: [model({})] } })
-    const router = await open(IndexTwoBrand, from)
+    const router = await open(screen, from)
     await wrapper!.find('.row').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe(to)
@@ -74,6 +78,20 @@ describe('the model screen', () => {
     expect(r.path).toBe('/indexAddCar')
     expect(r.query).toEqual({ brandId: '1', twoBrandId: '3', vehicleId: '11', carId: '901', carName: '2024款 2.0T', carGuidancePrice: handed })
     expect(useAppStore().carImg).toBe(carImg)
+  })
+
+  it('of the insurance hands the model back to the insurance home, its price under `price`, the logo untouched', async () => {
+    const store = useAppStore()
+    store.changecarImg('/before.svg')
+    store.changeAllCarThree([model({})])
+    const router = await open(InsureCarThree, '/insureCarThree?brandId=5&twoBrandId=17&vehicleId=230')
+    await wrapper!.find('.row').trigger('click')
+    await flushPromises()
+    const r = router.currentRoute.value
+    expect(r.path).toBe('/insurance')
+    expect(r.query).toEqual({ brandId: '5', twoBrandId: '17', vehicleId: '230', carId: '901', carName: '2024款 2.0T', price: '129800' })
+    expect(store.carImg).toBe('/before.svg')
+    expect(store.appTitle).toBe('选择车型')
   })
 
   it('in browsing mode opens the parameters and leaves the chosen logo alone', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { buildQuery, guidePrice, modelFromQuery, modelReturn, prefillFrom, quoteProblem, vehicleHasPlate, type ChosenModel, type QueryInputs } from './query'
+import { buildQuery, guidePrice, modelFromQuery, prefillFrom, quoteProblem, vehicleHasPlate, type ChosenModel, type QueryInputs } from './query'
 
 // A zone far from UTC, so that the local midnight shows in the ISO text.
 const savedTz = process.env.TZ
@@ -92,17 +92,6 @@ describe('the default vehicle\'s plate flag', () => {
     'ifCarNumber %s has a plate: %s', (v, has) => {
       expect(vehicleHasPlate({ ifCarNumber: v as number })).toBe(has)
     })
-})
-
-describe('the model step hands back', () => {
-  const q = { brandId: '5', twoBrandId: '17', vehicleId: '230' }
-  it.each([
-    ['a priced model, in whole yuan', '12.98万', '129800'],
-    ['a model priced 暂无', '暂无', '暂无'],
-    ['a model without price', null, '暂无'],
-  ])('%s', (_case, price, back) => {
-    expect(modelReturn(q, { queryId: 4511, name: '2019款 1.5L 自动', price })).toEqual({ ...q, carId: '4511', carName: '2019款 1.5L 自动', price: back })
-  })
 })
 
 describe('the default vehicle\'s prefill', () => {

@@ -1,7 +1,7 @@
 // The insurance query record the home screen builds, and the checks it passes before a quote is asked for.
 import type { LocationQuery } from 'vue-router'
 import type { DefaultCarInfo, MemberRecord } from '@/store'
-import { guidancePrice, NO_PRICE, type ModelRecord } from '@/controls/carPicker'
+import { NO_PRICE } from '@/controls/carPicker'
 
 export const PREFIX_PROMPT = '请选择'
 export const NO_PRICE_TOAST = '未检测到车辆指导价，请手动输入!'
@@ -82,15 +82,6 @@ export function modelFromQuery(q: LocationQuery): ChosenModel | null {
   if (!q.brandId) return null
   const text = (v: unknown) => (Array.isArray(v) ? String(v[0] ?? '') : v === null || v === undefined ? '' : String(v))
   return Object.fromEntries(MODEL_KEYS.map((k) => [k, text(q[k])])) as unknown as ChosenModel
-}
-
-/** The query the model step hands back to the insurance home: the ids so far, the model and its guide price. */
-export function modelReturn(q: LocationQuery, m: ModelRecord): Record<(typeof MODEL_KEYS)[number], string> {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  return {
-    brandId: text(q.brandId), twoBrandId: text(q.twoBrandId), vehicleId: text(q.vehicleId),
-    carId: text(m.queryId), carName: text(m.name), price: String(guidancePrice(m.price)),
-  }
 }
 
 /** A picker's price without a usable number. */

@@ -11,7 +11,6 @@ export { default as fuelCardPicture } from '@/assets/orders/fuel-card.svg'
 export { default as genericOrderPicture } from '@/assets/orders/order-generic.svg'
 export { default as paySuccessPicture } from '@/assets/orders/pay-success.svg'
 export { default as payFailPicture } from '@/assets/orders/pay-fail.svg'
-export { default as wechatPayPicture } from '@/assets/orders/wechat-pay.svg'
 
 const statusPictures: Record<StatusName, string> = {
   pending, ordering, out_of_order: outOfOrder, success, refund, close,

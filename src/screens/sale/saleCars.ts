@@ -1,5 +1,6 @@
 // Special-car records as the list and the featured strip read them, and their display texts.
 import { listNumber, listRate, listWan, stripWan } from '@/controls/price'
+import type { LeftpicProp } from '@/controls/types'
 
 /** One offer as the backend sends it (money in whole yuan). */
 // Type aliases rather than interfaces, so the records pass as plain records to `leftpic`.
@@ -20,6 +21,9 @@ export type SaleRow = Omit<SaleCar, 'showCost' | 'price'> & {
 }
 
 export type StripCard = Omit<SaleRow, 'rate'>
+
+/** What an offer row of `leftpic` shows: the name, the picture and the special price. */
+export const offerRowFields: LeftpicProp = { title: 'name', url: 'img', sale: 'showCost' }
 
 /** The page object sits one level below the envelope's `data`. */
 export interface SalePage {
