@@ -73,7 +73,7 @@ describe('the app in the Android runtime', () => {
     const app = await openApp({ path: '#/indexjyzcx', nativeRuntime: { position: HOME } })
     const { page } = app
     try {
-      await page.locator('.msv-marker[alt="我的位置"]').waitFor()
+      await page.locator('.leaflet-marker-icon[alt="我的位置"]').waitFor()
       await page.locator('.place').first().waitFor()
       const geo = await nativeCalls(page, 'Geolocation')
       expect(geo.map((c) => c.methodName)).toEqual(['requestPermissions', 'getCurrentPosition'])
