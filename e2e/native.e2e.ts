@@ -113,6 +113,8 @@ describe('the app in the Android runtime', () => {
   })
 })
 
+// The about screen shows the version kept by an earlier start (this start's check may still be on its way), so
+// each test starts with one kept.
 describe('a resource update in the Android runtime', () => {
   const packages = mkdtempSync(join(tmpdir(), 'app-e2e-packages-'))
   let withPackage: RunningServer
@@ -133,7 +135,7 @@ describe('a resource update in the Android runtime', () => {
   })
 
   it('downloads the package the local backend names, checks its SHA-256, installs it and restarts into it', async () => {
-    const app = await openApp({ path: '#/aboutUs', base: withPackage.url, nativeRuntime: true })
+    const app = await openApp({ path: '#/aboutUs', base: withPackage.url, nativeRuntime: true, storage: { versions: '1.3.3' } })
     const { page } = app
     try {
       await page.getByText('版本号：1.3.3').waitFor()
@@ -159,7 +161,7 @@ describe('a resource update in the Android runtime', () => {
   })
 
   it('refuses a zip that is not a package and keeps the running resources', async () => {
-    const app = await openApp({ path: '#/aboutUs', base: withoutPackage.url, nativeRuntime: true })
+    const app = await openApp({ path: '#/aboutUs', base: withoutPackage.url, nativeRuntime: true, storage: { versions: '1.3.3' } })
     const { page } = app
     try {
       await page.locator('.van-dialog').getByText('是否确认更新？').waitFor()
