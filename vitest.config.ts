@@ -14,6 +14,11 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      // the same tests on PostgreSQL: the server of TEST_DATABASE_URL, or a throw-away cluster of Debian's binaries
+      {
+        extends: true,
+        test: { name: 'server-pg', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['server/test/pgSetup.ts'], hookTimeout: 60000 },
+      },
       {
         extends: true,
         test: {

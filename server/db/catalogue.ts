@@ -58,7 +58,7 @@ export interface OfferQuery {
 }
 
 /** One page of running offers under the filters of the filter bars; returns rows and total. */
-export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
+export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
   const where = ['o.end_ms >= ?', ...(q.where ?? [])]
   const args: unknown[] = [Date.now(), ...(q.args ?? [])]
   const f = q.filters
@@ -105,20 +105,20 @@ export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number)
     order = `${col} ${dir}, o.id`
   }
   const sqlWhere = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${OFFER_FROM} WHERE ${sqlWhere}`).get(...args) as { n: number }).n
-  const rows = db.prepare(`SELECT o.*, m.sizetype AS sizetype, b.name AS brand, s.fullname AS series ${OFFER_FROM} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
+  const total = (await db.prepare(`SELECT COUNT(*) AS n ${OFFER_FROM} WHERE ${sqlWhere}`).get(...args) as { n: number }).n
+  const rows = await db.prepare(`SELECT o.*, m.sizetype AS sizetype, b.name AS brand, s.fullname AS series ${OFFER_FROM} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, limit, offset) as (OfferRow & { sizetype: string })[]
   return { rows, total }
 }
 
-export function offerById(db: DB, id: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
+export async function offerById(db: DB, id: number): Promise<OfferRow | undefined> {
+  return await db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
 }
 
 /** A running, in-stock offer like the given one (same series, else same level), for a member whose offer is gone. */
-export function similarOffer(db: DB, o: OfferRow): number | null {
+export async function similarOffer(db: DB, o: OfferRow): Promise<number | null> {
   const now = Date.now()
-  const row = db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
+  const row = await db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
     WHERE o.id <> ? AND o.end_ms >= ? AND o.start_ms <= ? AND o.store > 0 AND o.car_pass IS NULL
     ORDER BY (m.series_id = (SELECT series_id FROM car_models WHERE id = ?)) DESC,
              (m.sizetype = (SELECT sizetype FROM car_models WHERE id = ?)) DESC, ABS(o.show_cost - ?), o.id LIMIT 1`)

@@ -78,7 +78,7 @@ describe('order lifecycle', () => {
     expect(p.env.data.pay.payNo).toBeTruthy()
     const again = await pay(sid, id, p.env.data.pay.id)
     expect(again.env.data.pay.id).toBe(p.env.data.pay.id)
-    const ip = dbOf(app).prepare('SELECT ip FROM pays WHERE id = ?').get(p.env.data.pay.id) as { ip: string }
+    const ip = await dbOf(app).prepare('SELECT ip FROM pays WHERE id = ?').get(p.env.data.pay.id) as { ip: string }
     expect(ip.ip).toBe('127.0.0.1')
 
     const cancel = await sandbox(p.env.data.mwebUrl, 'cancel')
@@ -113,7 +113,7 @@ describe('order lifecycle', () => {
     expect((await call(app, 'GET', `/order/${a}`, { sid })).env.data.status.name).toBe('close')
     expect((await call(app, 'GET', `/order/checkProduct?orderId=${a}`, { sid })).env.data.msg).not.toBe('')
     const b = (await buyCar(sid, 2)).env.data.id
-    dbOf(app).prepare('UPDATE orders SET expire_ms = ? WHERE id = ?').run(Date.now() - 1000, b)
+    await dbOf(app).prepare('UPDATE orders SET expire_ms = ? WHERE id = ?').run(Date.now() - 1000, b)
     expect((await call(app, 'GET', `/order/${b}`, { sid })).env.data.status.name).toBe('close')
     expect((await pay(sid, b)).env.code).not.toBe(200)
     expect((await call(app, 'GET', `/order/deleteOrder/${b}`, { sid })).env.code).toBe(200)
@@ -142,13 +142,13 @@ describe('order lifecycle', () => {
     const { sid } = await signIn(app)
     await addAddress(sid)
     const id = (await buyCar(sid, 9)).env.data.id
-    dbOf(app).prepare('UPDATE offers SET store = 0 WHERE id = 9').run()
+    await dbOf(app).prepare('UPDATE offers SET store = 0 WHERE id = 9').run()
     const c = (await call(app, 'GET', `/order/checkProduct?orderId=${id}`, { sid })).env.data
     expect(c.msg).toMatch(/售罄/)
     expect(typeof c.productId).toBe('number')
     expect(c.productId).not.toBe(9)
     expect((await pay(sid, id)).env.code).not.toBe(200)
-    dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
+    await dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
     expect((await call(app, 'GET', '/order/assemblyOrder?orderProductType=special_car&productId=12', { sid })).env.msg).toMatch(/结束/)
   })
 
@@ -175,7 +175,7 @@ describe('order lifecycle', () => {
     const { sid } = await signIn(app)
     await addAddress(sid)
     const id = (await buyCar(sid, 4)).env.data.id
-    dbOf(app).prepare('UPDATE orders SET order_name = ? WHERE id = ?').run('<script>alert(1)</script>"&', id)
+    await dbOf(app).prepare('UPDATE orders SET order_name = ? WHERE id = ?').run('<script>alert(1)</script>"&', id)
     const p = await pay(sid, id)
     const url = new URL(p.env.data.mwebUrl)
     const html = (await app.inject({ method: 'GET', url: url.pathname + url.search })).body
