@@ -51,22 +51,29 @@ export async function check(db: DB, rule: Rule, subject: string): Promise<void> 
   if (await exhausted(db, rule, subject)) throw new BizError(429, rule.msg)
 }
 
+const UPSERT = `INSERT INTO attempts (rule, subject, count, window_end) VALUES (?, ?, 1, ?)
+    ON CONFLICT(rule, subject) DO UPDATE SET
+      count = CASE WHEN attempts.window_end > ? THEN attempts.count + 1 ELSE 1 END,
+      window_end = CASE WHEN attempts.window_end > ? THEN attempts.window_end ELSE excluded.window_end END`
+
 /** Counts one event and answers how many the window now holds. An empty subject is not counted. */
 export async function note(db: DB, rule: Rule, subject: string): Promise<number> {
   if (!subject) return 0
   const now = Date.now()
-  const r = await db.prepare(`INSERT INTO attempts (rule, subject, count, window_end) VALUES (?, ?, 1, ?)
-    ON CONFLICT(rule, subject) DO UPDATE SET
-      count = CASE WHEN window_end > ? THEN count + 1 ELSE 1 END,
-      window_end = CASE WHEN window_end > ? THEN window_end ELSE excluded.window_end END
-    RETURNING count`).get(rule.name, subject, now + rule.windowMs, now, now) as { count: number }
-  return r.count
+  const r = await db.prepare(`${UPSERT} RETURNING count`).get<{ count: number }>(rule.name, subject, now + rule.windowMs, now, now)
+  return r!.count
 }
 
-/** Counts one event, refusing with 429 (and counting nothing) when the allowance is already used up. */
+/**
+ * Counts one event, refusing with 429 (and counting nothing) when the allowance is already used up. Check and
+ * count are one statement, so parallel requests (on any instance) cannot slip past the allowance together.
+ */
 export async function take(db: DB, rule: Rule, subject: string): Promise<void> {
-  await check(db, rule, subject)
-  await note(db, rule, subject)
+  if (!subject) return
+  const now = Date.now()
+  const r = await db.prepare(`${UPSERT} WHERE attempts.window_end <= ? OR attempts.count < ? RETURNING count`)
+    .get(rule.name, subject, now + rule.windowMs, now, now, now, rule.max)
+  if (!r) throw new BizError(429, rule.msg)
 }
 
 /** Forgets a subject's count (after a success that ends a run of failures). */
@@ -101,6 +108,6 @@ export async function noteCaller(db: DB, req: FastifyRequest, perSession: Rule, 
 
 /** Counts one event of a caller against a per-session and a per-address rule; refuses with 429 when either is used up. */
 export async function takeForCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): Promise<void> {
-  await checkCaller(db, req, perSession, perAddress)
-  await noteCaller(db, req, perSession, perAddress)
+  await take(db, perSession, req.session?.id ?? '')
+  await take(db, perAddress, addressSubject(req))
 }

@@ -8,6 +8,7 @@ import { body, int, isRec, optInt, query, str, type Rec } from '../lib/input'
 import { offerById, similarOffer, type OfferRow } from '../db/catalogue'
 import { expireOrders, latestPay, ORDER_STATUSES, orderRecord, PAY_TTL, type OrderRow, type PayRow } from '../db/orders'
 import { receiptRecord, type ReceiptRow } from '../db/members'
+import { isUniqueViolation } from '../db/index'
 
 const FUEL_AMOUNTS = [100, 200, 500, 1000]
 /** An assembled order may be submitted within a day. */
@@ -160,14 +161,23 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     } else bad('不支持的商品类型')
     const pending = (await db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 'pending'").get(memberId) as { n: number }).n
     if (pending >= 10) refuse('待付款订单过多，请先处理已有订单')
-    const id = await db.tx(async () => {
-      const r = await db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
-        logistics, create_ms, expire_ms, assembly) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?, ?)`)
-        .insert(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL, assembly)
-      const oid = r
-      await db.prepare('UPDATE orders SET logistics = ? WHERE id = ?').run(JSON.stringify({ ...row.logistics, orderId: oid }), oid)
-      return oid
-    })
+    // the unique key of (member, assembly) decides a race between two submits of one assembly
+    let id: number
+    try {
+      id = await db.tx(async () => {
+        const oid = await db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
+          logistics, create_ms, expire_ms, assembly) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?, ?)`)
+          .insert(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL, assembly)
+        await db.prepare('UPDATE orders SET logistics = ? WHERE id = ?').run(JSON.stringify({ ...row.logistics, orderId: oid }), oid)
+        return oid
+      })
+    } catch (e) {
+      if (isUniqueViolation(e)) {
+        const again = await repeated()
+        if (again) return again
+      }
+      throw e
+    }
     return ok(await orderRecord(db, await ownOrder(memberId, id)), '下单成功')
   })
 
@@ -270,13 +280,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const pay = await latestPay(db, o.id)
     if (!pay || pay.status !== 'paid') refuse('该订单没有支付记录')
     if (payNo && payNo !== pay.pay_no) refuse('支付单号不符')
-    await db.tx(async () => {
-      await db.prepare("UPDATE orders SET status = 'refund', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
+    // the status change decides: a second refund of the order (another request, another instance) changes nothing
+    const refunded = await db.tx(async () => {
+      const done = await db.prepare("UPDATE orders SET status = 'refund', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
+      if (done.changes !== 1) return false
       await db.prepare("UPDATE pays SET status = 'refunded' WHERE id = ?").run(pay.id)
       if (o.order_type === 'special_car' && o.product_id) await db.prepare('UPDATE offers SET store = store + 1 WHERE id = ?').run(o.product_id)
       await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
         .run(memberId, `您的订单${o.order_no}退款申请已提交，定金${o.order_pay}元将在1-3个工作日内原路退回。`, Date.now())
+      return true
     })
+    if (!refunded) refuse('该订单当前不能申请退款')
     return ok(null, '申请成功，请等待工作人员联系')
   })
 

@@ -160,8 +160,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
       }
       const count = (await db.prepare('SELECT COUNT(*) AS n FROM member_cars WHERE member_id = ?').get(memberId) as { n: number }).n
       if (count >= 20) refuse('车库最多保存20辆车')
-      const r = await db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').insert(memberId, JSON.stringify(data), Date.now())
-      const newId = r
+      const newId = await db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').insert(memberId, JSON.stringify(data), Date.now())
       const m = (await memberRow(db, memberId))!
       if (!m.default_car_info_id || b.isDefault === 1 || b.isDefault === '1') await db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(newId, memberId)
       return newId
@@ -225,9 +224,8 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
       } else {
         const count = (await db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE member_id = ?').get(memberId) as { n: number }).n
         if (count >= 30) refuse('客户信息最多保存30条')
-        const r = await db.prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
+        rid = await db.prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).insert(memberId, f.name, f.phone, f.province, f.city, f.county, f.postcode, f.address, count === 0 ? 1 : f.def, f.enable, Date.now())
-        rid = r
       }
       await ensureDefaultReceipt(db, memberId, f.def ? rid : undefined)
       return rid
@@ -302,8 +300,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const contact = str(b.contact, 'contact', { max: 60, label: '联系方式' })
     const id = await db.tx(async () => {
       const now = Date.now()
-      const r = await db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)').insert(memberId, contact, content, now)
-      const cid = r
+      const cid = await db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)').insert(memberId, contact, content, now)
       await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 2, ?, ?, ?)')
         .run(memberId, '您的留言已收到，客服将在1个工作日内与您联系，感谢您对Morvek的支持！', cid, now + 1)
       return cid

@@ -199,9 +199,8 @@ async function seedInsurance(db: DB): Promise<void> {
 
 async function seedDemoMember(db: DB): Promise<void> {
   const created = Date.parse('2025-05-01T09:00:00+08:00')
-  const m = await db.prepare(`INSERT INTO members (phone, email, nick_name, head_img, password_hash, sms_send, mail_send, referral_code, created_at)
+  const memberId = await db.prepare(`INSERT INTO members (phone, email, nick_name, head_img, password_hash, sms_send, mail_send, referral_code, created_at)
     VALUES (?, ?, ?, '', ?, 1, 0, 'MV8K2Q7', ?)`).insert(DEMO_MEMBER.phone, DEMO_MEMBER.email, DEMO_MEMBER.nickName, hashPasswordSync(DEMO_MEMBER.password), created)
-  const memberId = m
   const model = await db.prepare('SELECT m.id, m.name, m.guide_price, s.id AS sid, s.group_id, s.brand_id, s.fullname FROM car_models m JOIN series s ON s.id = m.series_id WHERE m.guide_price IS NOT NULL ORDER BY m.id LIMIT 1 OFFSET 200').get() as { id: number; name: string; guide_price: number; sid: number; group_id: number; brand_id: number; fullname: string }
   const car = {
     memberId, brandId: String(model.brand_id), twoBrandId: String(model.group_id), vehicleId: String(model.sid), carId: String(model.id),

@@ -29,6 +29,8 @@ function page(title: string, inner: string): string {
 <p class="note">这是本地开发环境的沙箱支付页面（sandbox），不会产生真实扣款。</p></body></html>`
 }
 
+class SoldOut extends Error {}
+
 function result(reply: FastifyReply, ok: boolean, text: string) {
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('沙箱支付', `
 <div class="card"><div class="done" style="color:${ok ? '#1aad19' : '#e64340'}">${esc(text)}</div>
@@ -83,15 +85,22 @@ ${form('confirm', 'pay', '确认支付')}${form('cancel', 'cancel', '取消')}`)
     }
     const paid = await db.tx(async () => {
       const done = await db.prepare("UPDATE orders SET status = 'ordering' WHERE id = ? AND status = 'pending'").run(o.id)
-      if (done.changes !== 1) return false
+      if (done.changes !== 1) return '订单已关闭，无法支付'
+      // the last car goes to whichever payment takes it first; the other one is rolled back whole
+      if (o.order_type === 'special_car' && o.product_id) {
+        const taken = await db.prepare('UPDATE offers SET store = store - 1 WHERE id = ? AND store > 0').run(o.product_id)
+        if (taken.changes !== 1) throw new SoldOut()
+      }
       await db.prepare("UPDATE pays SET status = 'paid', paid_ms = ? WHERE id = ?").run(Date.now(), p.id)
       await db.prepare("UPDATE pays SET status = 'closed' WHERE order_id = ? AND id <> ? AND status = 'unpaid'").run(o.id, p.id)
-      if (o.order_type === 'special_car' && o.product_id) await db.prepare('UPDATE offers SET store = store - 1 WHERE id = ? AND store > 0').run(o.product_id)
       await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
         .run(o.member_id, `您的订单${o.order_no}已支付成功，金额${p.pay_money}元，工作人员将尽快与您联系。`, Date.now())
-      return true
+      return null
+    }).catch((e: unknown) => {
+      if (e instanceof SoldOut) return '支付失败：该特价车已售罄'
+      throw e
     })
-    return paid ? result(reply, true, '支付成功') : result(reply, false, '订单已关闭，无法支付')
+    return paid === null ? result(reply, true, '支付成功') : result(reply, false, paid)
   })
 
   app.post('/sandbox/pay/cancel', async (req, reply) => {
