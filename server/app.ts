@@ -104,9 +104,21 @@ function errorEnvelope(err: FastifyError) {
   }
 }
 
+/** Opens the store: schema up to date, sample data on first start, the server secret made once. */
+export async function openStore(opts: Pick<BuildOptions, 'databaseUrl' | 'dbFile' | 'poolSize'>): Promise<DB> {
+  const db = await openDb({ url: opts.databaseUrl, file: opts.dbFile, poolSize: opts.poolSize })
+  try {
+    await db.exclusive('seed', () => seed(db))
+    await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
+  } catch (e) {
+    await db.close()
+    throw e
+  }
+  return db
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const db = opts.db ?? (await openDb({ url: opts.databaseUrl, file: opts.dbFile, poolSize: opts.poolSize }))
-  await db.exclusive('seed', () => seed(db))
+  const db = opts.db ?? (await openStore(opts))
   const secret = await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
   const sessions = new Sessions(db, opts.behindTls ?? false)
   const ctx: Ctx = {

@@ -1,0 +1,18 @@
+/** Where the store and the built app are, from the environment: DATABASE_URL (wins), else DB_FILE; DIST_DIR; DB_POOL. */
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+export function storeSettings(env: NodeJS.ProcessEnv) {
+  const url = env.DATABASE_URL?.trim()
+  const databaseUrl = url && /^postgres(ql)?:\/\//.test(url) ? url : undefined
+  if (url && !databaseUrl) throw new Error('DATABASE_URL must start with postgres:// or postgresql://')
+  const file = env.DB_FILE
+  return {
+    databaseUrl,
+    dbFile: file ? (file === ':memory:' ? ':memory:' : resolve(file)) : resolve(root, 'data/app.db'),
+    poolSize: env.DB_POOL ? Math.max(1, Number(env.DB_POOL) || 10) : undefined,
+    distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(root, 'dist'),
+  }
+}
