@@ -63,39 +63,40 @@ export class SqliteDb implements DB {
     return s
   }
 
-  private async turn(): Promise<void> {
-    while (this.held && !this.inTx.getStore()) await this.held
+  /** Outside a transaction while one runs, waits for its end. The statement must follow in the same turn of the event loop. */
+  private waiting(): boolean {
+    return this.held !== null && !this.inTx.getStore()
   }
 
   prepare(sql: string): Stmt {
     return {
       get: async <T>(...args: unknown[]) => {
-        await this.turn()
+        while (this.waiting()) await this.held
         return this.stmt(sql).get(...args) as T | undefined
       },
       all: async <T>(...args: unknown[]) => {
-        await this.turn()
+        while (this.waiting()) await this.held
         return this.stmt(sql).all(...args) as T[]
       },
       run: async (...args: unknown[]) => {
-        await this.turn()
+        while (this.waiting()) await this.held
         return { changes: this.stmt(sql).run(...args).changes }
       },
       insert: async (...args: unknown[]) => {
-        await this.turn()
+        while (this.waiting()) await this.held
         return Number(this.stmt(sql).run(...args).lastInsertRowid)
       },
     }
   }
 
   async exec(sql: string): Promise<void> {
-    await this.turn()
+    while (this.waiting()) await this.held
     this.raw.exec(sql)
   }
 
   async tx<T>(fn: () => Promise<T>): Promise<T> {
     if (this.inTx.getStore()) return fn()
-    await this.turn()
+    while (this.held) await this.held
     let release!: () => void
     this.held = new Promise<void>((r) => (release = r))
     try {
