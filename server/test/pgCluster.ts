@@ -31,7 +31,13 @@ function freePort(): Promise<number> {
   })
 }
 
-export interface Cluster { url: string; stop(): void }
+export interface Cluster {
+  url: string
+  /** Stops the server, keeping its data (an outage); `resume` starts it again on the same port. */
+  halt(): void
+  resume(): void
+  stop(): void
+}
 
 export async function startCluster(): Promise<Cluster> {
   const bin = serverBinaries()
@@ -49,9 +55,12 @@ export async function startCluster(): Promise<Cluster> {
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'])
   const port = await freePort()
   const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=400`
-  run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', 'start'])
+  const start = () => run('pg_ctl', ['-D', data, '-l', join(dir, 'log'), '-o', opts, '-w', 'start'])
+  start()
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    halt: () => run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']),
+    resume: start,
     stop() {
       try {
         run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop'])
