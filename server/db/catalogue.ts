@@ -10,8 +10,11 @@ export interface OfferRow {
   is_index: number; is_column: number; sort: number
 }
 
+/** What a list shows of an offer: the columns of `LIST_COLUMNS`. */
+export type OfferListRow = Pick<OfferRow, 'id' | 'name' | 'img' | 'price' | 'show_cost' | 'label' | 'store' | 'car_model_id' | 'car_pass'> & { sizetype?: string }
+
 /** The offer as the lists read it. */
-export function offerListRecord(o: OfferRow & Partial<{ sizetype: string; brand: string; series: string }>) {
+export function offerListRecord(o: OfferListRow) {
   return {
     id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
     store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass,
@@ -32,8 +35,11 @@ export function offerDetailRecord(o: OfferRow) {
   }
 }
 
-const OFFER_FROM = `FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
-  JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
+// A list reads only what it shows (the offer's long texts stay on disk), and joins the series, maker group and
+// brand only when a name search needs them.
+const LIST_COLUMNS = 'o.id, o.name, o.img, o.price, o.show_cost, o.label, o.store, o.car_model_id, o.car_pass, m.sizetype'
+const OFFER_FROM = 'FROM offers o JOIN car_models m ON m.id = o.car_model_id'
+const NAMES_FROM = `${OFFER_FROM} JOIN series s ON s.id = m.series_id JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
 
 const NAME_COLUMNS = ['o.name', 'b.name', 'g.name', 's.fullname', 'm.name']
 
@@ -105,9 +111,11 @@ export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: n
     order = `${col} ${dir}, o.id`
   }
   const sqlWhere = where.join(' AND ')
-  const total = (await db.prepare(`SELECT COUNT(*) AS n ${OFFER_FROM} WHERE ${sqlWhere}`).get(...args) as { n: number }).n
-  const rows = await db.prepare(`SELECT o.*, m.sizetype AS sizetype, b.name AS brand, s.fullname AS series ${OFFER_FROM} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as (OfferRow & { sizetype: string })[]
+  const from = names.length ? NAMES_FROM : OFFER_FROM
+  const total = (await db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sqlWhere}`).get<{ n: number }>(...args))!.n
+  // nothing past the last page: the count says so without a second look
+  if (offset >= total) return { rows: [] as OfferListRow[], total }
+  const rows = await db.prepare(`SELECT ${LIST_COLUMNS} ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`).all<OfferListRow>(...args, limit, offset)
   return { rows, total }
 }
 
