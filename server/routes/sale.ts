@@ -6,6 +6,27 @@ import { body, columnFilters, int, page, pageOf, query, str } from '../lib/input
 import { findOffers, offerById, offerDetailRecord, offerListRecord } from '../db/catalogue'
 import { recordView } from '../db/history'
 
+// Response schemas of the offer lists, the busiest answers: serialised by compiled code instead of JSON.stringify.
+const OFFER_ITEM = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' }, name: { type: 'string' }, img: { type: 'string' }, price: { type: 'integer' }, showCost: { type: 'integer' },
+    label: { type: 'array', items: { type: 'string' } }, store: { type: 'integer' }, carInfo: { type: 'integer' }, sizetype: { type: 'string' },
+    hasPass: { type: 'boolean' },
+  },
+}
+const OFFER_PAGE = {
+  type: 'object',
+  properties: {
+    content: { type: 'array', items: OFFER_ITEM }, pageNum: { type: 'integer' }, pageSize: { type: 'integer' }, total: { type: 'integer' },
+    totalPages: { type: 'integer' }, first: { type: 'boolean' }, last: { type: 'boolean' },
+  },
+}
+/** The envelope around `data`; a refusal carries `data` null. */
+const envelope = (data: object) => ({
+  response: { 200: { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { ...data, type: ['object', 'null'] } } } },
+})
+
 export function registerSale(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
@@ -44,7 +65,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows)
   })
 
-  app.post('/car/findIndexSpecialPage', async (req) => {
+  app.post('/car/findIndexSpecialPage', { schema: envelope({ type: 'object', properties: { enu: { type: 'string' }, data: OFFER_PAGE } }) }, async (req) => {
     const enu = str(query(req.query).enu, 'enu', { max: 20 })
     const b = body(req.body)
     const p = page(b, 20)
@@ -53,7 +74,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     return ok({ enu, data: pageOf(rows.map(offerListRecord), total, p) })
   })
 
-  app.post('/car/findPage', async (req) => {
+  app.post('/car/findPage', { schema: envelope({ type: 'object', properties: { data: OFFER_PAGE } }) }, async (req) => {
     const b = body(req.body)
     const p = page(b, 10)
     const top = b.carname
@@ -62,7 +83,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     return ok({ data: pageOf(rows.map(offerListRecord), total, p) })
   })
 
-  app.post('/car/findPageByCarInfo/:id', async (req) => {
+  app.post('/car/findPageByCarInfo/:id', { schema: envelope(OFFER_PAGE) }, async (req) => {
     const id = int((req.params as Record<string, unknown>).id, 'id')
     const b = body(req.body)
     const p = page(b, 12)
