@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import pg from 'pg'
 import { randomBytes } from 'node:crypto'
-import { serverBinaries, startCluster, type Cluster } from '../server/test/pgCluster'
+import { serverBinaries, startCluster, type Cluster } from '../scripts/pgCluster'
 import { SMS_CODE, signInWithCode, startServer, type RunningServer } from './server'
 
 const available = !!serverBinaries() || !!process.env.TEST_DATABASE_URL

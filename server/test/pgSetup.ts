@@ -6,7 +6,7 @@ import pg from 'pg'
 import type { TestProject } from 'vitest/node'
 import { openDb } from '../db/index'
 import { seed } from '../seed/index'
-import { startCluster, type Cluster } from './pgCluster'
+import { startCluster, type Cluster } from '../../scripts/pgCluster'
 
 export const TEMPLATE = 'app_test_template'
 export const PREFIX = 'app_test_'

@@ -2,7 +2,7 @@
  * A throw-away PostgreSQL cluster for the tests: Debian's server binaries, a temporary folder, a free local port,
  * trust sign-in on loopback only. As root (CI) the cluster runs as `nobody`, since initdb refuses root.
  *
- * `tsx server/test/pgCluster.ts <command…>` runs the command with TEST_DATABASE_URL set, then stops the cluster.
+ * `tsx scripts/pgCluster.ts <command…>` runs the command with TEST_DATABASE_URL set, then stops the cluster.
  */
 import { execFileSync, spawn } from 'node:child_process'
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
@@ -73,7 +73,7 @@ export async function startCluster(): Promise<Cluster> {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const [cmd, ...args] = process.argv.slice(2)
-  if (!cmd) throw new Error('usage: tsx server/test/pgCluster.ts <command…>')
+  if (!cmd) throw new Error('usage: tsx scripts/pgCluster.ts <command…>')
   const cluster = await startCluster()
   process.stdout.write(`PostgreSQL test cluster at ${cluster.url}\n`)
   const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, TEST_DATABASE_URL: cluster.url } })
