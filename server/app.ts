@@ -12,7 +12,7 @@ import { seed } from './seed/index'
 import { BizError, fail } from './lib/envelope'
 import { baseOf, type Ctx } from './lib/context'
 import { Sessions, type SessionState } from './lib/session'
-import { registerCors } from './lib/cors'
+import { isPreflight, registerCors } from './lib/cors'
 import { pruneAttempts } from './lib/limits'
 import { logSerializers } from './lib/redact'
 import { registerLogin } from './routes/login'
@@ -160,7 +160,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (!opts.db) await db.close()
   })
 
-  registerCors(app, opts.corsOrigins ?? [])
+  await registerCors(app, opts.corsOrigins ?? [])
   // Answers over 1 KB go compressed; the built app's files are sent from their brotli/gzip copies instead.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
@@ -208,6 +208,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(200).send(fail(500, '服务器内部错误'))
   })
   app.setNotFoundHandler((req, reply) => {
+    if (isPreflight(req)) return reply.code(204).send()
     reply.code(404).send(fail(404, `接口不存在: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`))
   })
 
