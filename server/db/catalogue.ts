@@ -112,6 +112,12 @@ export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: n
   }
   const sqlWhere = where.join(' AND ')
   const from = names.length ? NAMES_FROM : OFFER_FROM
+  if (db.engine === 'postgres') {
+    // one round trip: the count rides along with the page (SQLite is faster with a count of its own)
+    const rows = await db.prepare(`SELECT ${LIST_COLUMNS}, COUNT(*) OVER () AS total ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all<OfferListRow & { total: number }>(...args, limit, offset)
+    if (rows.length || offset === 0) return { rows, total: rows[0]?.total ?? 0 }
+  }
   const total = (await db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sqlWhere}`).get<{ n: number }>(...args))!.n
   // nothing past the last page: the count says so without a second look
   if (offset >= total) return { rows: [] as OfferListRow[], total }
