@@ -12,7 +12,8 @@ export function storeSettings(env: NodeJS.ProcessEnv) {
   return {
     databaseUrl,
     dbFile: file ? (file === ':memory:' ? ':memory:' : resolve(file)) : resolve(root, 'data/app.db'),
-    poolSize: env.DB_POOL ? Math.max(1, Number(env.DB_POOL) || 10) : undefined,
+    // at least two: the start-up lock holds one connection while the migrations use another
+    poolSize: env.DB_POOL ? Math.max(2, Number(env.DB_POOL) || 10) : undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(root, 'dist'),
   }
 }
