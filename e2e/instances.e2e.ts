@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inject } from 'vitest'
 import pg from 'pg'
 import { randomBytes } from 'node:crypto'
+import { spawn } from 'node:child_process'
 import { serverBinaries, startCluster, type Cluster } from '../scripts/pgCluster'
 import { SMS_CODE, signInWithCode, startServer, type RunningServer } from './server'
 
@@ -120,5 +121,22 @@ describe.skipIf(!available)('two instances on one database', () => {
       cluster!.resume()
     }
     for (const s of [a, b]) expect((await json(`${s.url}/car/findPage`, post('', { pageNum: 1, pageSize: 2 }))).body.code).toBe(200)
+  })
+})
+
+describe('a database that cannot be reached', () => {
+  it('ends the start with one line naming it without its password, and a non-zero exit', async () => {
+    const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+      cwd: process.cwd(),
+      env: { ...process.env, PORT: '0', DATABASE_URL: 'postgres://app:Very-Secret-9@127.0.0.1:1/carclub', SKIP_BUILD: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    let out = ''
+    child.stdout!.on('data', (b: Buffer) => (out += b.toString()))
+    child.stderr!.on('data', (b: Buffer) => (out += b.toString()))
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve))
+    expect(code).not.toBe(0)
+    expect(out.trim().split('\n')).toEqual([expect.stringMatching(/^cannot start: cannot reach the database postgres:\/\/app@127\.0\.0\.1:1\/carclub: /)])
+    expect(out).not.toContain('Very-Secret-9')
   })
 })

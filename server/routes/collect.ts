@@ -60,8 +60,9 @@ export function registerCollect(app: FastifyInstance, ctx: Ctx): void {
       return ok(false, '已取消收藏')
     }
     const d = await describe(memberId, type, infoId, req.session.id!)
-    await db.prepare('INSERT INTO collections (member_id, type, info_id, title, pic_img, price, create_ms) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(memberId, type, infoId, d.title, d.picImg, d.price, Date.now())
+    // a double tap that lands on two instances at once saves one favourite
+    await db.prepare(`INSERT INTO collections (member_id, type, info_id, title, pic_img, price, create_ms) VALUES (?, ?, ?, ?, ?, ?, ?)
+      ON CONFLICT (member_id, type, info_id) DO NOTHING`).run(memberId, type, infoId, d.title, d.picImg, d.price, Date.now())
     return ok(true, '收藏成功')
   })
 
