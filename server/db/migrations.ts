@@ -220,4 +220,13 @@ CREATE TABLE notice_reads (
 );
 `,
   },
+  {
+    version: 7,
+    name: 'offer list orders',
+    // the lists' usual orders walk an index and stop at the page instead of sorting every running offer
+    sql: `
+CREATE INDEX offers_by_sort ON offers(sort, id);
+CREATE INDEX offers_by_cost ON offers(show_cost, id);
+`,
+  },
 ]
