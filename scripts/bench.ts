@@ -210,14 +210,14 @@ async function main(): Promise<void> {
   const none = join(dir, 'no-dist')
   const targets: Target[] = [
     { name: 'bare Node HTTP server', start: startBare },
-    { name: 'SQLite, 1 instance', start: () => startProcess(root, ['server/main.ts'], { DB_FILE: sqliteFile('one'), DIST_DIR: none }) },
-    { name: `SQLite, cluster of ${instances}`, start: () => startProcess(root, ['scripts/cluster.ts'], { DB_FILE: sqliteFile('many'), DIST_DIR: none, INSTANCES: String(instances) }) },
-    { name: 'PostgreSQL, 1 instance', start: async () => startProcess(root, ['server/main.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none }) },
-    { name: `PostgreSQL, cluster of ${instances}`, start: async () => startProcess(root, ['scripts/cluster.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none, INSTANCES: String(instances), DB_POOL: '4' }) },
+    { name: 'SQLite ×1', start: () => startProcess(root, ['server/main.ts'], { DB_FILE: sqliteFile('one'), DIST_DIR: none }) },
+    { name: `SQLite cluster ×${instances}`, start: () => startProcess(root, ['scripts/cluster.ts'], { DB_FILE: sqliteFile('many'), DIST_DIR: none, INSTANCES: String(instances) }) },
+    { name: 'PostgreSQL ×1', start: async () => startProcess(root, ['server/main.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none }) },
+    { name: `PostgreSQL cluster ×${instances}`, start: async () => startProcess(root, ['scripts/cluster.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none, INSTANCES: String(instances), DB_POOL: '4' }) },
   ]
   if (process.env.BASE_DIR) {
     const base = process.env.BASE_DIR
-    targets.push({ name: `base (${execFileSync('git', ['-C', base, 'rev-parse', '--short', 'HEAD']).toString().trim()}), SQLite, 1 instance`, start: () => startProcess(base, ['server/main.ts'], { DB_FILE: sqliteFile('base'), DIST_DIR: none }) })
+    targets.push({ name: `base ${execFileSync('git', ['-C', base, 'rev-parse', '--short', 'HEAD']).toString().trim()} SQLite ×1`, start: () => startProcess(base, ['server/main.ts'], { DB_FILE: sqliteFile('base'), DIST_DIR: none }) })
   }
   const only = process.env.ONLY?.split(',').map((s) => s.trim().toLowerCase())
   const chosen = only ? targets.filter((t) => only.some((o) => t.name.toLowerCase().includes(o))) : targets
