@@ -126,9 +126,9 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     if (bytes.length > 1_500_000) bad('头像图片过大')
     const mime = m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`
     await db.tx(async () => {
-      const r = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').insert(id, mime, bytes, Date.now())
+      const uploadId = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').insert(id, mime, bytes, Date.now())
       const ext = mime.split('/')[1]
-      await db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(`/img/upload/${r}.${ext}`, id)
+      await db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(`/img/upload/${uploadId}.${ext}`, id)
     })
     return ok(null, '修改成功')
   })

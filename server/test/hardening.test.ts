@@ -66,7 +66,7 @@ describe('sessions', () => {
     const cookie = { cookie: `sessionid=${sid}` }
     expect((await call(app, 'GET', '/member/getMemberInfo', { headers: cookie })).env.code).toBe(200)
     // a foreign link: GET order/deleteOrder and GET login/logout carried the cookie
-    const orderId = (await closedOrderOf(sid))
+    const orderId = await closedOrderOf(sid)
     for (const url of [`/order/deleteOrder/${orderId}`, `//order//deleteOrder/${orderId}/`, `/order/delete%4Frder/${orderId}`]) {
       expect((await call(app, 'GET', url, { headers: cookie })).env.code, url).toBe(401)
     }
@@ -81,7 +81,7 @@ describe('sessions', () => {
   })
 
   it('callers without a session get none for pictures, preflights, reads and refusals', async () => {
-    const before = (await sessionRows())
+    const before = await sessionRows()
     for (const [method, url] of [
       ['GET', '/img/car/3-1.svg'], ['OPTIONS', '/car/findPage'], ['GET', '/car/getBrands'], ['POST', '/car/findPage'],
       ['GET', '/member/getMemberInfo'], ['GET', '/no/such/thing'], ['GET', '/upload/v.txt'], ['POST', '/login/passwordLogin'],
@@ -93,7 +93,7 @@ describe('sessions', () => {
     // an unknown or malformed id presented is not adopted either
     await call(app, 'GET', '/car/getBrands', { sid: 'A'.repeat(24) })
     await call(app, 'GET', '/car/getBrands', { sid: 'not a session id' })
-    expect((await sessionRows())).toBe(before)
+    expect(await sessionRows()).toBe(before)
   })
 
   it('expired sessions are pruned while the server runs: anonymous ones after a day, signed-in ones after 30', async () => {
