@@ -22,8 +22,8 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
       },
       // the same tests on PostgreSQL: the server of TEST_DATABASE_URL, or a throw-away cluster of Debian's binaries
       ...(withPostgres ? [{
-        extends: true,
-        test: { name: 'server-pg', include: ['server/**/*.test.ts'], environment: 'node', globalSetup: ['server/test/pgSetup.ts'], hookTimeout: 60000 },
+        extends: true as const,
+        test: { name: 'server-pg', include: ['server/**/*.test.ts'], environment: 'node' as const, globalSetup: ['server/test/pgSetup.ts'], hookTimeout: 60000 },
       }] : []),
       {
         extends: true,
