@@ -1,5 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { serverBinaries } from './scripts/pgCluster.ts'
+
+// The server tests run on PostgreSQL too when there is one: TEST_DATABASE_URL, or Debian's binaries for a
+// throw-away cluster. Without either they are left out, loudly (CI always has one).
+const withPostgres = !!process.env.TEST_DATABASE_URL || !!serverBinaries()
+if (!withPostgres) console.warn('\n*** PostgreSQL not found (apt-get install postgresql, or set TEST_DATABASE_URL): the server tests on PostgreSQL are SKIPPED ***\n')
 
 export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defineConfig({
   test: {
@@ -14,6 +20,11 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
         extends: true,
         test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
       },
+      // the same tests on PostgreSQL: the server of TEST_DATABASE_URL, or a throw-away cluster of Debian's binaries
+      ...(withPostgres ? [{
+        extends: true as const,
+        test: { name: 'server-pg', include: ['server/**/*.test.ts'], environment: 'node' as const, globalSetup: ['server/test/pgSetup.ts'], hookTimeout: 60000 },
+      }] : []),
       {
         extends: true,
         test: {

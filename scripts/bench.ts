@@ -1,20 +1,38 @@
-// Latency of a cheap read while password sign-ins run: `npx tsx scripts/bench.ts` (about 40 s).
-// Starts the local backend on a free port with a throw-away store, then sends `car/findPage` at READ_RATE
-// requests/s, first alone and then together with password sign-ins at SIGNIN_RATE/s, and prints percentiles.
-// Settings: READ_RATE (200), SIGNIN_RATE (40), SECONDS (20 per phase).
-import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { Agent, request } from 'node:http'
+// Throughput and latency of `car/findPage` on loopback: `npx tsx scripts/bench.ts` (a few minutes).
+//
+// For each target: a closed loop of 64 connections (requests/s at saturation, sent by wrk when installed, else by
+// several Node sender processes), then an open loop at OPEN_RATE requests/s (p50/p99, several sender processes on
+// a fixed schedule whatever the answers do). Targets: a bare Node HTTP server (the ceiling of this machine), this
+// backend on SQLite and on PostgreSQL (a throw-away cluster), one instance and `start:cluster`, and, with
+// BASE_DIR=<checkout of another revision>, that revision's backend on SQLite (one process).
+//
+// `npx tsx scripts/bench.ts signin`: the older latency check, findPage at READ_RATE/s alone and then together
+// with password sign-ins at SIGNIN_RATE/s.
+//
+// Settings: SECONDS (10 per measurement), OPEN_RATE (1000), SENDERS (4), INSTANCES (cores), ONLY (comma-separated
+// target names), READ_RATE (200), SIGNIN_RATE (40).
+import { execFile, execFileSync, fork, spawn, type ChildProcess } from 'node:child_process'
+import { promisify } from 'node:util'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { Agent, createServer as createHttpServer, request } from 'node:http'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import pg from 'pg'
 import { DEMO_MEMBER } from '../server/seed/index'
+import { startCluster, type Cluster } from './pgCluster'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const READ_RATE = Number(process.env.READ_RATE ?? 200)
-const SIGNIN_RATE = Number(process.env.SIGNIN_RATE ?? 40)
-const SECONDS = Number(process.env.SECONDS ?? 20)
+const SECONDS = Number(process.env.SECONDS ?? 10)
+const OPEN_RATE = Number(process.env.OPEN_RATE ?? 1000)
+const SENDERS = Math.max(1, Number(process.env.SENDERS ?? 4))
+const CONNECTIONS = 64
+const PATH = '/car/findPage'
+const BODY = { pageNum: 1, pageSize: 10, columnFilters: { order: { name: 'show_cost', value: 'asc' } } }
+const WRK = '/usr/bin/wrk'
+
+interface Result { ms: number; code: number }
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,16 +40,17 @@ function freePort(): Promise<number> {
     s.once('error', reject)
     s.listen(0, '127.0.0.1', () => {
       const a = s.address()
-      const port = typeof a === 'object' && a ? a.port : 0
-      s.close(() => resolve(port))
+      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
     })
   })
 }
 
+// ---------------------------------------------------------------- senders
+
 const agent = new Agent({ keepAlive: true, maxSockets: 512 })
 
 /** One POST with a JSON body; resolves with the milliseconds it took and the envelope's code. */
-function post(port: number, path: string, body: unknown): Promise<{ ms: number; code: number }> {
+function post(port: number, path: string, body: unknown): Promise<Result> {
   const data = JSON.stringify(body)
   const start = performance.now()
   return new Promise((resolve) => {
@@ -55,8 +74,8 @@ function post(port: number, path: string, body: unknown): Promise<{ ms: number; 
 }
 
 /** Sends `fire` at `rate` per second for `seconds`, on schedule whatever the answers do (an open loop). */
-async function run(rate: number, seconds: number, fire: () => Promise<{ ms: number; code: number }>) {
-  const results: Promise<{ ms: number; code: number }>[] = []
+async function openLoop(rate: number, seconds: number, fire: () => Promise<Result>): Promise<Result[]> {
+  const results: Promise<Result>[] = []
   const total = Math.round(rate * seconds)
   const start = performance.now()
   await new Promise<void>((resolve) => {
@@ -71,45 +90,197 @@ async function run(rate: number, seconds: number, fire: () => Promise<{ ms: numb
   return Promise.all(results)
 }
 
-function summary(name: string, rs: { ms: number; code: number }[]) {
-  const ms = rs.map((r) => r.ms).sort((a, b) => a - b)
-  const at = (p: number) => ms[Math.min(ms.length - 1, Math.ceil((p / 100) * ms.length) - 1)].toFixed(1)
-  const codes: Record<number, number> = {}
-  for (const r of rs) codes[r.code] = (codes[r.code] ?? 0) + 1
-  console.log(`${name.padEnd(34)} n=${String(rs.length).padStart(5)}  p50 ${at(50).padStart(6)} ms  p90 ${at(90).padStart(6)} ms  p99 ${at(99).padStart(6)} ms  max ${ms[ms.length - 1].toFixed(1).padStart(6)} ms  codes ${JSON.stringify(codes)}`)
+/** `connections` requests always in flight for `seconds` (a closed loop). */
+async function closedLoop(connections: number, seconds: number, fire: () => Promise<Result>): Promise<Result[]> {
+  const out: Result[] = []
+  const end = performance.now() + seconds * 1000
+  await Promise.all(Array.from({ length: connections }, async () => {
+    while (performance.now() < end) out.push(await fire())
+  }))
+  return out
 }
 
-const port = await freePort()
-const dir = mkdtempSync(join(tmpdir(), 'bench-'))
-const child = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dir, 'app.db'), DIST_DIR: join(dir, 'none'), LOG: '' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise<void>((resolve, reject) => {
-  let out = ''
-  child.stdout!.on('data', (b: Buffer) => {
-    out += b.toString()
-    if (out.includes('listening on')) resolve()
+/** A sender process: told what to send, answers its results. */
+async function senderMain(): Promise<void> {
+  process.once('message', async (m: { port: number; kind: 'open' | 'closed'; rate: number; connections: number; seconds: number }) => {
+    const fire = () => post(m.port, PATH, BODY)
+    await openLoop(50, 1, fire) // warm the connections
+    const rs = m.kind === 'open' ? await openLoop(m.rate, m.seconds, fire) : await closedLoop(m.connections, m.seconds, fire)
+    process.send!(rs.map((r) => [Math.round(r.ms * 100) / 100, r.code]), () => process.exit(0))
   })
-  child.once('exit', (code) => reject(new Error(`server exited with ${code}`)))
-})
-
-try {
-  const read = () => post(port, '/car/findPage', { pageNum: 1, pageSize: 10, columnFilters: { order: { name: 'show_cost', value: 'asc' } } })
-  const signIn = () => post(port, '/login/passwordLogin', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
-  await run(READ_RATE, 2, read)
-  await run(4, 1, signIn)
-  console.log(`car/findPage at ${READ_RATE}/s, ${SECONDS} s per phase, loopback, one server process`)
-  summary('findPage alone', await run(READ_RATE, SECONDS, read))
-  const [reads, signIns] = await Promise.all([run(READ_RATE, SECONDS, read), run(SIGNIN_RATE, SECONDS, signIn)])
-  summary(`findPage with ${SIGNIN_RATE} sign-ins/s`, reads)
-  summary('passwordLogin', signIns)
-} finally {
-  agent.destroy()
-  await new Promise<void>((resolve) => {
-    child.once('exit', () => resolve())
-    child.kill('SIGTERM')
-  })
-  rmSync(dir, { recursive: true, force: true })
 }
+
+/** Runs the load in SENDERS processes at once, each with its share. */
+async function send(port: number, kind: 'open' | 'closed', seconds: number): Promise<Result[]> {
+  const parts = await Promise.all(Array.from({ length: SENDERS }, () => new Promise<Result[]>((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ['sender'], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] })
+    child.once('message', (rs: [number, number][]) => resolve(rs.map(([ms, code]) => ({ ms, code }))))
+    child.once('exit', (code) => code && reject(new Error(`sender ended with ${code}`)))
+    child.send({ port, kind, rate: OPEN_RATE / SENDERS, connections: Math.ceil(CONNECTIONS / SENDERS), seconds })
+  })))
+  return parts.flat()
+}
+
+const LUA = `wrk.method = "POST"
+wrk.body = '${JSON.stringify(BODY)}'
+wrk.headers["Content-Type"] = "application/json"
+`
+
+/** Requests/s at saturation: wrk if installed, else the Node senders. */
+async function saturation(port: number, dir: string): Promise<{ rps: number; errors: number }> {
+  if (existsSync(WRK)) {
+    const script = join(dir, 'findPage.lua')
+    writeFileSync(script, LUA)
+    // not the synchronous call: the bare server answers from this very process
+    const { stdout: out } = await promisify(execFile)(WRK, ['-t', '4', '-c', String(CONNECTIONS), '-d', `${SECONDS}s`, '-s', script, `http://127.0.0.1:${port}${PATH}`])
+    const rps = Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1] ?? 0)
+    const errors = Number(/Non-2xx or 3xx responses:\s+(\d+)/.exec(out)?.[1] ?? 0) + Number(/Socket errors:.*?(\d+)/.exec(out)?.[1] ?? 0)
+    return { rps, errors }
+  }
+  const rs = await send(port, 'closed', SECONDS)
+  return { rps: rs.length / SECONDS, errors: rs.filter((r) => r.code !== 200).length }
+}
+
+function percentile(ms: number[], p: number): number {
+  return ms[Math.min(ms.length - 1, Math.max(0, Math.ceil((p / 100) * ms.length) - 1))]
+}
+
+// ---------------------------------------------------------------- targets
+
+interface Running { port: number; stop(): Promise<void> }
+
+async function startProcess(cwd: string, args: string[], env: Record<string, string>): Promise<Running> {
+  const port = await freePort()
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG: '', SKIP_BUILD: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  await new Promise<void>((resolve, reject) => {
+    const onData = (b: Buffer) => {
+      log += b.toString()
+      if (log.includes('listening on')) resolve()
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}:\n${log}`)))
+  })
+  return {
+    port,
+    stop: () => new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve()
+      child.once('exit', () => resolve())
+      child.kill('SIGTERM')
+    }),
+  }
+}
+
+async function startBare(): Promise<Running> {
+  const port = await freePort()
+  const answer = JSON.stringify({ code: 200, msg: '操作成功', data: { filler: 'x'.repeat(2400) } })
+  const server = createHttpServer((req, res) => {
+    req.resume()
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(answer)
+    })
+  })
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve))
+  return { port, stop: () => new Promise((resolve) => server.close(() => resolve())) }
+}
+
+interface Target { name: string; start(): Promise<Running> }
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'))
+  const instances = Math.max(1, Number(process.env.INSTANCES) || availableParallelism())
+  let cluster: Cluster | undefined
+  let dbs = 0
+  const pgDatabase = async () => {
+    cluster ??= await startCluster()
+    const name = `bench_${++dbs}`
+    const c = new pg.Client({ connectionString: cluster.url })
+    await c.connect()
+    await c.query(`CREATE DATABASE ${name}`)
+    await c.end()
+    const u = new URL(cluster.url)
+    u.pathname = `/${name}`
+    return u.toString()
+  }
+  const sqliteFile = (name: string) => join(dir, `${name}.db`)
+  const none = join(dir, 'no-dist')
+  const targets: Target[] = [
+    { name: 'bare Node HTTP server', start: startBare },
+    { name: 'SQLite ×1', start: () => startProcess(root, ['server/main.ts'], { DB_FILE: sqliteFile('one'), DIST_DIR: none }) },
+    { name: `SQLite cluster ×${instances}`, start: () => startProcess(root, ['scripts/cluster.ts'], { DB_FILE: sqliteFile('many'), DIST_DIR: none, INSTANCES: String(instances) }) },
+    { name: 'PostgreSQL ×1', start: async () => startProcess(root, ['server/main.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none }) },
+    { name: `PostgreSQL cluster ×${instances}`, start: async () => startProcess(root, ['scripts/cluster.ts'], { DATABASE_URL: await pgDatabase(), DIST_DIR: none, INSTANCES: String(instances), DB_POOL: '4' }) },
+  ]
+  if (process.env.BASE_DIR) {
+    const base = process.env.BASE_DIR
+    targets.push({ name: `base ${execFileSync('git', ['-C', base, 'rev-parse', '--short', 'HEAD']).toString().trim()} SQLite ×1`, start: () => startProcess(base, ['server/main.ts'], { DB_FILE: sqliteFile('base'), DIST_DIR: none }) })
+  }
+  const only = process.env.ONLY?.split(',').map((s) => s.trim().toLowerCase())
+  const chosen = only ? targets.filter((t) => only.some((o) => t.name.toLowerCase().includes(o))) : targets
+
+  console.log(`car/findPage, loopback, ${availableParallelism()} cores, load average at start ${loadavg().map((l) => l.toFixed(1)).join(' ')}`)
+  console.log(`closed loop: ${CONNECTIONS} connections, ${SECONDS} s (${existsSync(WRK) ? 'wrk' : `${SENDERS} Node senders`}); open loop: ${OPEN_RATE} requests/s, ${SECONDS} s, ${SENDERS} Node senders\n`)
+  const rows: string[][] = [['target', 'closed req/s', 'open p50 ms', 'open p99 ms', 'open max ms', 'errors', 'load']]
+  try {
+    for (const t of chosen) {
+      const running = await t.start()
+      try {
+        await send(running.port, 'open', 2) // warm-up
+        const sat = await saturation(running.port, dir)
+        const open = await send(running.port, 'open', SECONDS)
+        const ms = open.map((r) => r.ms).sort((a, b) => a - b)
+        const errors = sat.errors + open.filter((r) => r.code !== 200).length
+        rows.push([t.name, sat.rps.toFixed(0), percentile(ms, 50).toFixed(1), percentile(ms, 99).toFixed(1), ms[ms.length - 1].toFixed(1), String(errors), loadavg()[0].toFixed(1)])
+        console.log(rows[rows.length - 1].join(' | '))
+      } finally {
+        await running.stop()
+      }
+    }
+  } finally {
+    cluster?.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
+  console.log('\n' + rows.map((r, n) => {
+    const line = `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+    return n === 0 ? `${line}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|` : line
+  }).join('\n'))
+}
+
+/** The older check: findPage latency alone, then beside password sign-ins (open loop, one server process). */
+async function signInMain(): Promise<void> {
+  const READ_RATE = Number(process.env.READ_RATE ?? 200)
+  const SIGNIN_RATE = Number(process.env.SIGNIN_RATE ?? 40)
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'))
+  const s = await startProcess(root, ['server/main.ts'], { DB_FILE: join(dir, 'app.db'), DIST_DIR: join(dir, 'none') })
+  const summary = (name: string, rs: Result[]) => {
+    const ms = rs.map((r) => r.ms).sort((a, b) => a - b)
+    const codes: Record<number, number> = {}
+    for (const r of rs) codes[r.code] = (codes[r.code] ?? 0) + 1
+    console.log(`${name.padEnd(34)} n=${String(rs.length).padStart(5)}  p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms  p90 ${percentile(ms, 90).toFixed(1).padStart(6)} ms  p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms  max ${ms[ms.length - 1].toFixed(1).padStart(6)} ms  codes ${JSON.stringify(codes)}`)
+  }
+  try {
+    const read = () => post(s.port, PATH, BODY)
+    const signIn = () => post(s.port, '/login/passwordLogin', { account: DEMO_MEMBER.phone, password: DEMO_MEMBER.password })
+    await openLoop(READ_RATE, 2, read)
+    await openLoop(4, 1, signIn)
+    console.log(`car/findPage at ${READ_RATE}/s, ${SECONDS} s per phase, loopback, one server process`)
+    summary('findPage alone', await openLoop(READ_RATE, SECONDS, read))
+    const [reads, signIns] = await Promise.all([openLoop(READ_RATE, SECONDS, read), openLoop(SIGNIN_RATE, SECONDS, signIn)])
+    summary(`findPage with ${SIGNIN_RATE} sign-ins/s`, reads)
+    summary('passwordLogin', signIns)
+  } finally {
+    agent.destroy()
+    await s.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+const mode = process.argv[2]
+if (mode === 'sender') await senderMain()
+else if (mode === 'signin') await signInMain()
+else await main()

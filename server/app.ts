@@ -6,13 +6,13 @@ import compress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { openDb, getMeta, setMeta } from './db/index'
+import { openDb, metaOnce, SqliteDb, type DB } from './db/index'
 import { checkpointOffThread } from './db/checkpoint'
 import { seed } from './seed/index'
 import { BizError, fail } from './lib/envelope'
 import { baseOf, type Ctx } from './lib/context'
 import { Sessions, type SessionState } from './lib/session'
-import { registerCors } from './lib/cors'
+import { isPreflight, registerCors } from './lib/cors'
 import { pruneAttempts } from './lib/limits'
 import { logSerializers } from './lib/redact'
 import { registerLogin } from './routes/login'
@@ -27,7 +27,14 @@ import { registerCollect } from './routes/collect'
 import { registerStandIns } from './stand-ins/index'
 
 export interface BuildOptions {
+  /** The SQLite file, or `:memory:`. */
   dbFile: string
+  /** A `postgres://` address: the store is that database (wins over dbFile). */
+  databaseUrl?: string
+  /** Connections to PostgreSQL this instance may hold. */
+  poolSize?: number
+  /** An open store to use instead (the caller closes it). */
+  db?: DB
   distDir?: string
   smsCode?: string
   updateVersion?: string
@@ -98,17 +105,27 @@ function errorEnvelope(err: FastifyError) {
   }
 }
 
-export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
-  const db = openDb(opts.dbFile)
-  seed(db)
-  let secret = getMeta(db, 'secret')
-  if (!secret) {
-    secret = randomBytes(32).toString('hex')
-    setMeta(db, 'secret', secret)
+/** Opens the store: schema up to date, sample data on first start, the server secret made once. */
+export async function openStore(opts: Pick<BuildOptions, 'databaseUrl' | 'dbFile' | 'poolSize'>): Promise<DB> {
+  const db = await openDb({ url: opts.databaseUrl, file: opts.dbFile, poolSize: opts.poolSize })
+  try {
+    await db.exclusive('seed', () => seed(db))
+    await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
+  } catch (e) {
+    await db.close()
+    throw e
   }
+  return db
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const db = opts.db ?? (await openStore(opts))
+  const secret = await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
+  const sessions = new Sessions(db, opts.behindTls ?? false)
   const ctx: Ctx = {
     db,
     secret,
+    sessions,
     settings: {
       smsCode: opts.smsCode,
       updateVersion: opts.updateVersion ?? '1.3.3',
@@ -116,7 +133,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
     },
   }
-  const sessions = new Sessions(db, opts.behindTls ?? false)
 
   const app = Fastify({
     logger: opts.logger ? { serializers: logSerializers() } : false,
@@ -132,21 +148,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('sessions', sessions)
   app.decorateRequest('session', null as unknown as SessionState)
   // reading the session id is what makes an anonymous caller a session: nothing is written before that
-  app.decorateRequest('sid', { getter(this: FastifyRequest) { return sessions.ensure(this) } })
   app.decorateRequest('memberId', null)
+  // idempotent deletes: every instance may run them
   const pruning = setInterval(() => {
-    sessions.prune()
-    pruneAttempts(db)
+    Promise.all([sessions.prune(), pruneAttempts(db)]).catch((err) => app.log.warn({ err }, 'pruning failed'))
   }, 10 * 60_000)
   pruning.unref()
-  const stopCheckpoints = checkpointOffThread(db, opts.dbFile)
+  await sessions.prune()
+  const stopCheckpoints = db instanceof SqliteDb && !opts.db ? checkpointOffThread(db.raw, opts.dbFile) : async () => {}
   app.addHook('onClose', async () => {
     clearInterval(pruning)
     await stopCheckpoints()
-    db.close()
+    if (!opts.db) await db.close()
   })
 
-  registerCors(app, opts.corsOrigins ?? [])
+  await registerCors(app, opts.corsOrigins ?? [])
   // Answers over 1 KB go compressed; the built app's files are sent from their brotli/gzip copies instead.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(multipart, { limits: { fileSize: 8 * 1024 * 1024, files: 1, fields: 10, parts: 12 } })
@@ -173,7 +189,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   app.addHook('onRequest', async (req) => {
-    sessions.attach(req)
+    await sessions.attach(req)
   })
   app.addHook('preValidation', async (req) => {
     if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) req.body = relativize(req.body)
@@ -194,6 +210,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(200).send(fail(500, '服务器内部错误'))
   })
   app.setNotFoundHandler((req, reply) => {
+    if (isPreflight(req)) return reply.code(204).send()
     reply.code(404).send(fail(404, `接口不存在: ${req.method} ${req.url.split('?')[0].slice(0, 200)}`))
   })
 

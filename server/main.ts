@@ -1,25 +1,30 @@
-/** Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, SMS_CODE, UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS). */
+/**
+ * Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, DATABASE_URL, SMS_CODE,
+ * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL).
+ */
 import './lib/threads'
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { parseOrigins } from './lib/cors'
+import { storeSettings } from './lib/storeSettings'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const port = Number(process.env.PORT ?? 8100)
 const host = process.env.HOST ?? '0.0.0.0'
-const dbFile = process.env.DB_FILE ? (process.env.DB_FILE === ':memory:' ? ':memory:' : resolve(process.env.DB_FILE)) : resolve(root, 'data/app.db')
-
-const app = await buildApp({
-  dbFile,
-  distDir: process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : resolve(root, 'dist'),
-  smsCode: process.env.SMS_CODE || undefined,
-  updateVersion: process.env.UPDATE_VERSION || undefined,
-  updateDir: resolve(process.env.UPDATE_DIR || resolve(root, 'bundle')),
-  logger: process.env.LOG === '1',
-  corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
-  behindTls: process.env.BEHIND_TLS === '1',
-})
+let app
+try {
+  const store = storeSettings(process.env)
+  app = await buildApp({
+    ...store,
+    smsCode: process.env.SMS_CODE || undefined,
+    updateVersion: process.env.UPDATE_VERSION || undefined,
+    logger: process.env.LOG === '1',
+    corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
+    behindTls: process.env.BEHIND_TLS === '1',
+  })
+} catch (e) {
+  // one line an operator can act on (the database named without its password), not a stack trace
+  process.stderr.write(`cannot start: ${(e as Error).message}\n`)
+  process.exit(1)
+}
 
 await app.listen({ port, host })
 process.stdout.write(`listening on http://localhost:${port}\n`)

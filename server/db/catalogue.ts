@@ -10,8 +10,11 @@ export interface OfferRow {
   is_index: number; is_column: number; sort: number
 }
 
+/** What a list shows of an offer: the columns of `LIST_COLUMNS`. */
+export type OfferListRow = Pick<OfferRow, 'id' | 'name' | 'img' | 'price' | 'show_cost' | 'label' | 'store' | 'car_model_id' | 'car_pass'> & { sizetype?: string }
+
 /** The offer as the lists read it. */
-export function offerListRecord(o: OfferRow & Partial<{ sizetype: string; brand: string; series: string }>) {
+export function offerListRecord(o: OfferListRow) {
   return {
     id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
     store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass,
@@ -32,8 +35,11 @@ export function offerDetailRecord(o: OfferRow) {
   }
 }
 
-const OFFER_FROM = `FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
-  JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
+// A list reads only what it shows (the offer's long texts stay on disk), and joins the series, maker group and
+// brand only when a name search needs them.
+const LIST_COLUMNS = 'o.id, o.name, o.img, o.price, o.show_cost, o.label, o.store, o.car_model_id, o.car_pass, m.sizetype'
+const OFFER_FROM = 'FROM offers o JOIN car_models m ON m.id = o.car_model_id'
+const NAMES_FROM = `${OFFER_FROM} JOIN series s ON s.id = m.series_id JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
 
 const NAME_COLUMNS = ['o.name', 'b.name', 'g.name', 's.fullname', 'm.name']
 
@@ -58,7 +64,7 @@ export interface OfferQuery {
 }
 
 /** One page of running offers under the filters of the filter bars; returns rows and total. */
-export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
+export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
   const where = ['o.end_ms >= ?', ...(q.where ?? [])]
   const args: unknown[] = [Date.now(), ...(q.args ?? [])]
   const f = q.filters
@@ -105,20 +111,28 @@ export function findOffers(db: DB, q: OfferQuery, limit: number, offset: number)
     order = `${col} ${dir}, o.id`
   }
   const sqlWhere = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${OFFER_FROM} WHERE ${sqlWhere}`).get(...args) as { n: number }).n
-  const rows = db.prepare(`SELECT o.*, m.sizetype AS sizetype, b.name AS brand, s.fullname AS series ${OFFER_FROM} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as (OfferRow & { sizetype: string })[]
+  const from = names.length ? NAMES_FROM : OFFER_FROM
+  if (db.engine === 'postgres') {
+    // one round trip: the count rides along with the page (SQLite is faster with a count of its own)
+    const rows = await db.prepare(`SELECT ${LIST_COLUMNS}, COUNT(*) OVER () AS total ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all<OfferListRow & { total: number }>(...args, limit, offset)
+    if (rows.length || offset === 0) return { rows, total: rows[0]?.total ?? 0 }
+  }
+  const total = (await db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sqlWhere}`).get<{ n: number }>(...args))!.n
+  // nothing past the last page: the count says so without a second look
+  if (offset >= total) return { rows: [] as OfferListRow[], total }
+  const rows = await db.prepare(`SELECT ${LIST_COLUMNS} ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`).all<OfferListRow>(...args, limit, offset)
   return { rows, total }
 }
 
-export function offerById(db: DB, id: number): OfferRow | undefined {
-  return db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
+export async function offerById(db: DB, id: number): Promise<OfferRow | undefined> {
+  return await db.prepare('SELECT * FROM offers WHERE id = ?').get(id) as OfferRow | undefined
 }
 
 /** A running, in-stock offer like the given one (same series, else same level), for a member whose offer is gone. */
-export function similarOffer(db: DB, o: OfferRow): number | null {
+export async function similarOffer(db: DB, o: OfferRow): Promise<number | null> {
   const now = Date.now()
-  const row = db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
+  const row = await db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
     WHERE o.id <> ? AND o.end_ms >= ? AND o.start_ms <= ? AND o.store > 0 AND o.car_pass IS NULL
     ORDER BY (m.series_id = (SELECT series_id FROM car_models WHERE id = ?)) DESC,
              (m.sizetype = (SELECT sizetype FROM car_models WHERE id = ?)) DESC, ABS(o.show_cost - ?), o.id LIMIT 1`)

@@ -5,7 +5,7 @@
  */
 import { Worker } from 'node:worker_threads'
 import { createRequire } from 'node:module'
-import type { DB } from './index'
+import type Database from 'better-sqlite3'
 
 const EVERY_MS = 2000
 
@@ -21,7 +21,7 @@ parentPort.on('message', () => { clearInterval(timer); db.close(); process.exit(
 `
 
 /** Starts checkpointing `file` off the event loop; answers a stop function. Falls back to SQLite's own checkpoints. */
-export function checkpointOffThread(db: DB, file: string): () => Promise<void> {
+export function checkpointOffThread(db: Database.Database, file: string): () => Promise<void> {
   if (file === ':memory:') return async () => {}
   const driver = createRequire(import.meta.url).resolve('better-sqlite3')
   const worker = new Worker(WORKER, { eval: true, workerData: { driver, file, every: EVERY_MS } })

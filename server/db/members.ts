@@ -12,12 +12,12 @@ export interface ReceiptRow {
   postcode: string; address: string; def: number; enable: number; created_at: number
 }
 
-export function memberRow(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+export async function memberRow(db: DB, id: number): Promise<MemberRow | undefined> {
+  return await db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
 }
 
-export function memberByPhone(db: DB, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
+export async function memberByPhone(db: DB, phone: string): Promise<MemberRow | undefined> {
+  return await db.prepare('SELECT * FROM members WHERE phone = ?').get(phone) as MemberRow | undefined
 }
 
 /** A vehicle record as the app reads and sends it. */
@@ -26,9 +26,9 @@ export function carRecord(row: { id: number; member_id: number; data: string }, 
   return { ...data, id: row.id, memberId: row.member_id, isDefault: row.id === defaultId ? 1 : 0 }
 }
 
-export function memberCars(db: DB, memberId: number): Record<string, unknown>[] {
-  const m = memberRow(db, memberId)
-  const rows = db.prepare('SELECT id, member_id, data FROM member_cars WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; member_id: number; data: string }[]
+export async function memberCars(db: DB, memberId: number): Promise<Record<string, unknown>[]> {
+  const m = await memberRow(db, memberId)
+  const rows = await db.prepare('SELECT id, member_id, data FROM member_cars WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; member_id: number; data: string }[]
   return rows.map((r) => carRecord(r, m?.default_car_info_id ?? null))
 }
 
@@ -39,18 +39,18 @@ export function receiptRecord(r: ReceiptRow) {
   }
 }
 
-export function defaultReceipt(db: DB, memberId: number): ReceiptRow | undefined {
-  return db.prepare('SELECT * FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id LIMIT 1').get(memberId) as ReceiptRow | undefined
+export async function defaultReceipt(db: DB, memberId: number): Promise<ReceiptRow | undefined> {
+  return await db.prepare('SELECT * FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id LIMIT 1').get(memberId) as ReceiptRow | undefined
 }
 
 /** The member record (never the password hash). */
-export function memberRecord(db: DB, id: number): Record<string, unknown> | null {
-  const m = memberRow(db, id)
+export async function memberRecord(db: DB, id: number): Promise<Record<string, unknown> | null> {
+  const m = await memberRow(db, id)
   if (!m) return null
   const car = m.default_car_info_id
-    ? (db.prepare('SELECT id, member_id, data FROM member_cars WHERE id = ? AND member_id = ?').get(m.default_car_info_id, id) as { id: number; member_id: number; data: string } | undefined)
+    ? (await db.prepare('SELECT id, member_id, data FROM member_cars WHERE id = ? AND member_id = ?').get(m.default_car_info_id, id) as { id: number; member_id: number; data: string } | undefined)
     : undefined
-  const rec = defaultReceipt(db, id)
+  const rec = await defaultReceipt(db, id)
   return {
     id: m.id,
     phone: m.phone,
@@ -70,14 +70,14 @@ export function memberRecord(db: DB, id: number): Record<string, unknown> | null
 }
 
 /** Keeps exactly one default address while the member has any. */
-export function ensureDefaultReceipt(db: DB, memberId: number, prefer?: number, avoid?: number): void {
-  const defs = db.prepare('SELECT id FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id').all(memberId) as { id: number }[]
+export async function ensureDefaultReceipt(db: DB, memberId: number, prefer?: number, avoid?: number): Promise<void> {
+  const defs = await db.prepare('SELECT id FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id').all(memberId) as { id: number }[]
   if (defs.length === 1) return
   if (defs.length > 1) {
     const keep = prefer && defs.some((d) => d.id === prefer) ? prefer : defs[0].id
-    db.prepare('UPDATE receipts SET def = 0 WHERE member_id = ? AND id <> ?').run(memberId, keep)
+    await db.prepare('UPDATE receipts SET def = 0 WHERE member_id = ? AND id <> ?').run(memberId, keep)
     return
   }
-  const first = db.prepare('SELECT id FROM receipts WHERE member_id = ? ORDER BY (id = ?) DESC, (id = ?) ASC, id LIMIT 1').get(memberId, prefer ?? -1, avoid ?? -1) as { id: number } | undefined
-  if (first) db.prepare('UPDATE receipts SET def = 1 WHERE id = ?').run(first.id)
+  const first = await db.prepare('SELECT id FROM receipts WHERE member_id = ? ORDER BY (id = ?) DESC, (id = ?) ASC, id LIMIT 1').get(memberId, prefer ?? -1, avoid ?? -1) as { id: number } | undefined
+  if (first) await db.prepare('UPDATE receipts SET def = 1 WHERE id = ?').run(first.id)
 }

@@ -27,12 +27,12 @@ export interface PayRow {
 }
 
 /** A pending order past its expiry time becomes `close`. */
-export function expireOrders(db: DB): void {
+export async function expireOrders(db: DB): Promise<void> {
   const now = Date.now()
-  db.transaction(() => {
-    db.prepare(`UPDATE pays SET status = 'closed' WHERE status = 'unpaid' AND order_id IN (SELECT id FROM orders WHERE status = 'pending' AND expire_ms < ?)`).run(now)
-    db.prepare(`UPDATE orders SET status = 'close' WHERE status = 'pending' AND expire_ms < ?`).run(now)
-  })()
+  await db.tx(async () => {
+    await db.prepare(`UPDATE pays SET status = 'closed' WHERE status = 'unpaid' AND order_id IN (SELECT id FROM orders WHERE status = 'pending' AND expire_ms < ?)`).run(now)
+    await db.prepare(`UPDATE orders SET status = 'close' WHERE status = 'pending' AND expire_ms < ?`).run(now)
+  })
 }
 
 export function statusOf(name: string) {
@@ -47,13 +47,13 @@ export function payRecord(p: PayRow) {
   }
 }
 
-export function latestPay(db: DB, orderId: number): PayRow | undefined {
-  return db.prepare('SELECT * FROM pays WHERE order_id = ? ORDER BY (status = \'paid\') DESC, id DESC LIMIT 1').get(orderId) as PayRow | undefined
+export async function latestPay(db: DB, orderId: number): Promise<PayRow | undefined> {
+  return await db.prepare('SELECT * FROM pays WHERE order_id = ? ORDER BY (status = \'paid\') DESC, id DESC LIMIT 1').get(orderId) as PayRow | undefined
 }
 
-export function orderRecord(db: DB, o: OrderRow) {
+export async function orderRecord(db: DB, o: OrderRow) {
   const product = JSON.parse(o.product) as Record<string, unknown>
-  const pay = latestPay(db, o.id)
+  const pay = await latestPay(db, o.id)
   const type = { name: o.order_type, title: ORDER_TYPES[o.order_type] ?? o.order_type }
   return {
     id: o.id,

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { DB } from '../db/index'
 import { BizError, NOT_SIGNED_IN } from './envelope'
+import type { Sessions } from './session'
 
 export interface AppSettings {
   smsCode?: string
@@ -11,11 +12,10 @@ export interface AppSettings {
   log: (line: string) => void
 }
 
-export interface Ctx { db: DB; settings: AppSettings; secret: string }
+export interface Ctx { db: DB; settings: AppSettings; secret: string; sessions: Sessions }
 
 declare module 'fastify' {
   interface FastifyRequest {
-    sid: string
     memberId: number | null
   }
 }

@@ -4,6 +4,7 @@
  * can neither read an answer nor send the `sessionId` header (which needs a granted preflight).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import cors, { type FastifyCorsOptions } from '@fastify/cors'
 import { baseOf } from './context'
 
 const METHODS = 'GET, POST, PUT, DELETE, OPTIONS'
@@ -34,23 +35,21 @@ export function originAllowed(req: FastifyRequest, origin: string, allowed: read
   return origin === `http:${own}` || origin === `https:${own}` || allowed.includes(origin)
 }
 
-export function registerCors(app: FastifyInstance, allowed: readonly string[]): void {
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin
-    const granted = typeof origin === 'string' && originAllowed(req, origin, allowed)
-    reply.header('vary', 'Origin')
-    if (granted) {
-      reply.header('access-control-allow-origin', origin)
-      reply.header('access-control-allow-credentials', 'true')
-      reply.header('access-control-expose-headers', 'sessionid')
-    }
-    if (req.method === 'OPTIONS' && req.headers['access-control-request-method']) {
-      if (granted) {
-        reply.header('access-control-allow-methods', METHODS)
-        reply.header('access-control-allow-headers', HEADERS)
-        reply.header('access-control-max-age', '600')
-      }
-      return reply.code(204).send()
-    }
+/**
+ * @fastify/cors with per-request options: the grant depends on the Host the request was sent to, which the
+ * plugin's `origin` function does not see, so the options are decided for each request from `originAllowed`.
+ */
+export async function registerCors(app: FastifyInstance, allowed: readonly string[]): Promise<void> {
+  const granted = { credentials: true, methods: METHODS, allowedHeaders: HEADERS, exposedHeaders: 'sessionid', maxAge: 600, strictPreflight: false }
+  await app.register(cors, {
+    delegator: (req: FastifyRequest, cb: (err: Error | null, o: FastifyCorsOptions) => void) => {
+      const origin = req.headers.origin
+      cb(null, typeof origin === 'string' && originAllowed(req, origin, allowed) ? { ...granted, origin } : { origin: false })
+    },
   })
+}
+
+/** A preflight without a grant is answered 204 all the same (the plugin leaves it to the not-found handler). */
+export function isPreflight(req: FastifyRequest): boolean {
+  return req.method === 'OPTIONS' && !!req.headers['access-control-request-method']
 }

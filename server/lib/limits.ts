@@ -31,51 +31,58 @@ export const RULES = {
 
 interface Row { count: number; window_end: number }
 
-function row(db: DB, rule: Rule, subject: string): Row | undefined {
-  const r = db.prepare('SELECT count, window_end FROM attempts WHERE rule = ? AND subject = ?').get(rule.name, subject) as Row | undefined
+async function row(db: DB, rule: Rule, subject: string): Promise<Row | undefined> {
+  const r = await db.prepare('SELECT count, window_end FROM attempts WHERE rule = ? AND subject = ?').get(rule.name, subject) as Row | undefined
   return r && r.window_end > Date.now() ? r : undefined
 }
 
 /** Events counted for a subject in the running window. */
-export function counted(db: DB, rule: Rule, subject: string): number {
-  return subject ? row(db, rule, subject)?.count ?? 0 : 0
+export async function counted(db: DB, rule: Rule, subject: string): Promise<number> {
+  return subject ? (await row(db, rule, subject))?.count ?? 0 : 0
 }
 
 /** True when the subject has used up the rule's allowance. */
-export function exhausted(db: DB, rule: Rule, subject: string): boolean {
-  return counted(db, rule, subject) >= rule.max
+export async function exhausted(db: DB, rule: Rule, subject: string): Promise<boolean> {
+  return await counted(db, rule, subject) >= rule.max
 }
 
 /** Refuses with 429 when the allowance is used up; counts nothing. */
-export function check(db: DB, rule: Rule, subject: string): void {
-  if (exhausted(db, rule, subject)) throw new BizError(429, rule.msg)
+export async function check(db: DB, rule: Rule, subject: string): Promise<void> {
+  if (await exhausted(db, rule, subject)) throw new BizError(429, rule.msg)
 }
+
+const UPSERT = `INSERT INTO attempts (rule, subject, count, window_end) VALUES (?, ?, 1, ?)
+    ON CONFLICT(rule, subject) DO UPDATE SET
+      count = CASE WHEN attempts.window_end > ? THEN attempts.count + 1 ELSE 1 END,
+      window_end = CASE WHEN attempts.window_end > ? THEN attempts.window_end ELSE excluded.window_end END`
 
 /** Counts one event and answers how many the window now holds. An empty subject is not counted. */
-export function note(db: DB, rule: Rule, subject: string): number {
+export async function note(db: DB, rule: Rule, subject: string): Promise<number> {
   if (!subject) return 0
   const now = Date.now()
-  const r = db.prepare(`INSERT INTO attempts (rule, subject, count, window_end) VALUES (?, ?, 1, ?)
-    ON CONFLICT(rule, subject) DO UPDATE SET
-      count = CASE WHEN window_end > ? THEN count + 1 ELSE 1 END,
-      window_end = CASE WHEN window_end > ? THEN window_end ELSE excluded.window_end END
-    RETURNING count`).get(rule.name, subject, now + rule.windowMs, now, now) as { count: number }
-  return r.count
+  const r = await db.prepare(`${UPSERT} RETURNING count`).get<{ count: number }>(rule.name, subject, now + rule.windowMs, now, now)
+  return r!.count
 }
 
-/** Counts one event, refusing with 429 (and counting nothing) when the allowance is already used up. */
-export function take(db: DB, rule: Rule, subject: string): void {
-  check(db, rule, subject)
-  note(db, rule, subject)
+/**
+ * Counts one event, refusing with 429 (and counting nothing) when the allowance is already used up. Check and
+ * count are one statement, so parallel requests (on any instance) cannot slip past the allowance together.
+ */
+export async function take(db: DB, rule: Rule, subject: string): Promise<void> {
+  if (!subject) return
+  const now = Date.now()
+  const r = await db.prepare(`${UPSERT} WHERE attempts.window_end <= ? OR attempts.count < ? RETURNING count`)
+    .get(rule.name, subject, now + rule.windowMs, now, now, now, rule.max)
+  if (!r) throw new BizError(429, rule.msg)
 }
 
 /** Forgets a subject's count (after a success that ends a run of failures). */
-export function clear(db: DB, rule: Rule, subject: string): void {
-  db.prepare('DELETE FROM attempts WHERE rule = ? AND subject = ?').run(rule.name, subject)
+export async function clear(db: DB, rule: Rule, subject: string): Promise<void> {
+  await db.prepare('DELETE FROM attempts WHERE rule = ? AND subject = ?').run(rule.name, subject)
 }
 
-export function pruneAttempts(db: DB): void {
-  db.prepare('DELETE FROM attempts WHERE window_end <= ?').run(Date.now())
+export async function pruneAttempts(db: DB): Promise<void> {
+  await db.prepare('DELETE FROM attempts WHERE window_end <= ?').run(Date.now())
 }
 
 /**
@@ -88,19 +95,19 @@ export function addressSubject(req: FastifyRequest): string {
 }
 
 /** Refuses with 429 when the caller's session or address has used up its allowance; counts nothing. */
-export function checkCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): void {
-  check(db, perSession, req.session?.id ?? '')
-  check(db, perAddress, addressSubject(req))
+export async function checkCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): Promise<void> {
+  await check(db, perSession, req.session?.id ?? '')
+  await check(db, perAddress, addressSubject(req))
 }
 
 /** Counts one event for the caller's session and address. */
-export function noteCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): void {
-  note(db, perSession, req.session?.id ?? '')
-  note(db, perAddress, addressSubject(req))
+export async function noteCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): Promise<void> {
+  await note(db, perSession, req.session?.id ?? '')
+  await note(db, perAddress, addressSubject(req))
 }
 
 /** Counts one event of a caller against a per-session and a per-address rule; refuses with 429 when either is used up. */
-export function takeForCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): void {
-  checkCaller(db, req, perSession, perAddress)
-  noteCaller(db, req, perSession, perAddress)
+export async function takeForCaller(db: DB, req: FastifyRequest, perSession: Rule, perAddress: Rule): Promise<void> {
+  await take(db, perSession, req.session?.id ?? '')
+  await take(db, perAddress, addressSubject(req))
 }

@@ -1,7 +1,7 @@
 /**
  * Server sessions, found from the `sessionId` header or the `sessionid` cookie.
  *
- * - A row is written only when something must be kept for the caller: reading `req.sid` creates the session
+ * - A row is written only when something must be kept for the caller: `ensure` creates the session
  *   (an SMS code asked for, an anonymous insurance quote), a sign-in creates one. Pictures, preflights and
  *   plain reads of anonymous callers leave no trace.
  * - Every sign-in hands out a new id and ends the old session, so an id planted before sign-in is worth nothing.
@@ -79,18 +79,16 @@ function newId(): string {
 }
 
 export class Sessions {
-  constructor(private db: DB, private secureCookie = false) {
-    this.prune()
-  }
+  constructor(private db: DB, private secureCookie = false) {}
 
-  prune(): void {
+  async prune(): Promise<void> {
     const now = Date.now()
-    this.db.prepare('DELETE FROM sessions WHERE seen_at < ? OR (member_id IS NULL AND seen_at < ?)').run(now - MEMBER_TTL, now - ANON_TTL)
-    this.db.prepare('DELETE FROM devices WHERE used_at < ?').run(now - DEVICE_TTL)
+    await this.db.prepare('DELETE FROM sessions WHERE seen_at < ? OR (member_id IS NULL AND seen_at < ?)').run(now - MEMBER_TTL, now - ANON_TTL)
+    await this.db.prepare('DELETE FROM devices WHERE used_at < ?').run(now - DEVICE_TTL)
   }
 
   /** The session state of a request: the presented session when it is known and may be used, else none. */
-  attach(req: FastifyRequest): void {
+  async attach(req: FastifyRequest): Promise<void> {
     const header = req.headers['sessionid']
     const fromHeader = Array.isArray(header) ? header[0] : header
     const cookie = readCookie(req.headers.cookie, 'sessionid')
@@ -99,12 +97,12 @@ export class Sessions {
     req.memberId = null
     const presented = fromHeader || (changesState(req.method, req.routeOptions?.url) ? undefined : cookie)
     if (!presented || !ID_RE.test(presented)) return
-    const row = this.db.prepare('SELECT id, member_id, device_id, seen_at FROM sessions WHERE id = ?').get(presented) as
+    const row = await this.db.prepare('SELECT id, member_id, device_id, seen_at FROM sessions WHERE id = ?').get(presented) as
       | { id: string; member_id: number | null; device_id: number | null; seen_at: number }
       | undefined
     const now = Date.now()
     if (!row || row.seen_at <= now - (row.member_id ? MEMBER_TTL : ANON_TTL)) return
-    if (now - row.seen_at > 60_000) this.db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id)
+    if (now - row.seen_at > 60_000) await this.db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(now, row.id)
     state.id = row.id
     state.memberId = row.member_id
     state.deviceId = row.device_id
@@ -112,29 +110,30 @@ export class Sessions {
   }
 
   /** The request's session id, creating an anonymous session when it has none. */
-  ensure(req: FastifyRequest): string {
+  async ensure(req: FastifyRequest): Promise<string> {
     const s = req.session
     if (s.id) return s.id
     const now = Date.now()
-    s.id = newId()
-    this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at) VALUES (?, NULL, ?, ?)').run(s.id, now, now)
+    const id = newId()
+    await this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at) VALUES (?, NULL, ?, ?)').run(id, now, now)
+    s.id = id
     s.changed = true
     return s.id
   }
 
   /** Signs the caller in under a new session id; the old session ends and what it owned moves over. */
-  signIn(req: FastifyRequest, memberId: number, deviceId: number | null = null): void {
+  async signIn(req: FastifyRequest, memberId: number, deviceId: number | null = null): Promise<void> {
     const s = req.session
     const old = s.id
     const id = newId()
     const now = Date.now()
-    this.db.transaction(() => {
-      this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at, device_id) VALUES (?, ?, ?, ?, ?)').run(id, memberId, now, now, deviceId)
+    await this.db.tx(async () => {
+      await this.db.prepare('INSERT INTO sessions (id, member_id, created_at, seen_at, device_id) VALUES (?, ?, ?, ?, ?)').run(id, memberId, now, now, deviceId)
       if (old) {
-        for (const table of SESSION_OWNED) this.db.prepare(`UPDATE ${table} SET session_id = ? WHERE session_id = ?`).run(id, old)
-        this.db.prepare('DELETE FROM sessions WHERE id = ?').run(old)
+        for (const table of SESSION_OWNED) await this.db.prepare(`UPDATE ${table} SET session_id = ? WHERE session_id = ?`).run(id, old)
+        await this.db.prepare('DELETE FROM sessions WHERE id = ?').run(old)
       }
-    })()
+    })
     s.id = id
     s.memberId = memberId
     s.deviceId = deviceId
@@ -143,13 +142,13 @@ export class Sessions {
   }
 
   /** Signs the caller's session out (it stays, anonymous) and ends the remembered sign-in of the device that made it. */
-  signOut(req: FastifyRequest): void {
+  async signOut(req: FastifyRequest): Promise<void> {
     const s = req.session
     if (s.id) {
-      this.db.transaction(() => {
-        if (s.deviceId) this.db.prepare('DELETE FROM devices WHERE id = ?').run(s.deviceId)
-        this.db.prepare('UPDATE sessions SET member_id = NULL, device_id = NULL WHERE id = ?').run(s.id)
-      })()
+      await this.db.tx(async () => {
+        if (s.deviceId) await this.db.prepare('DELETE FROM devices WHERE id = ?').run(s.deviceId)
+        await this.db.prepare('UPDATE sessions SET member_id = NULL, device_id = NULL WHERE id = ?').run(s.id)
+      })
     }
     s.memberId = null
     s.deviceId = null

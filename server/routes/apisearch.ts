@@ -72,7 +72,7 @@ export function registerApisearch(app: FastifyInstance, ctx: Ctx): void {
     const result = {
       lsprefix, lsnum, lstype, count, totalscore: list.reduce((s, v) => s + v.score, 0), totalprice: list.reduce((s, v) => s + v.price, 0), list,
     }
-    recordQuery(db, req.memberId, 4, `${lsprefix}${lsnum}`, result)
+    await recordQuery(db, req.memberId, 4, `${lsprefix}${lsnum}`, result)
     return ok(result)
   })
 
@@ -99,7 +99,7 @@ export function registerApisearch(app: FastifyInstance, ctx: Ctx): void {
       summary: rule ? rule.summary : `${city}目前未实行机动车尾号限行`, area: rule ? rule.area : '无限行区域', time: rule?.hours ?? '',
       isLimit: limited, tip: number === '不限行' ? '今日不限行' : limited ? `您的车辆今日限行，限行时间${rule!.hours}` : '您的车辆今日不限行',
     }
-    recordQuery(db, req.memberId, 7, `${city} ${carNum}`, result)
+    await recordQuery(db, req.memberId, 7, `${city} ${carNum}`, result)
     return ok(result)
   })
 
@@ -123,7 +123,7 @@ export function registerApisearch(app: FastifyInstance, ctx: Ctx): void {
     const start = Date.parse('2025-06-20T09:00:00+08:00') - (seed % 30) * 86400000
     const list = steps.slice(0, n).map((status, i) => ({ status, time: dateTimeText(start + i * 7 * 3600000 + r.int(0, 3000) * 1000).slice(0, 19).replace('T', ' ') })).reverse()
     const result = { status: '0', msg: 'ok', result: { number, type: courier[1], typename: courier[2], deliverystatus: n >= 7 ? 3 : 1, issign: n >= 7 ? 1 : 0, list } }
-    recordQuery(db, req.memberId, 9, number, result)
+    await recordQuery(db, req.memberId, 9, number, result)
     return ok(result)
   })
 
@@ -198,7 +198,7 @@ export function registerApisearch(app: FastifyInstance, ctx: Ctx): void {
       maxhorsepower: ev ? r.int(200, 400) : Math.round(disp * 102), carlist: [], carid: String(10000 + (seed % 500)), logo: '', id: String(seed % 100000),
     }
     result.reartiresize = result.fronttiresize
-    recordQuery(db, req.memberId, 10, vin, result)
+    await recordQuery(db, req.memberId, 10, vin, result)
     return ok(result)
   })
 }

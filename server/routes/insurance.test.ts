@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../test/helpers'
+import { call, dbOf, makeApp, signIn } from '../test/helpers'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -42,6 +42,18 @@ describe('insurance', () => {
     expect(bigger.offer.totalPrice).toBeGreaterThan(exact.offer.totalPrice)
     expect((await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1, []) })).env.data.offer.totalPrice).toBe(0)
     expect((await call(app, 'GET', `/insurance/findMInfoById?id=${exact.id}`)).env.code).toBe(404)
+  })
+
+  it('an anonymous reader of a quote gets no session, and its maker reads it back', async () => {
+    const made = await call(app, 'POST', '/insurance/saveMemberQueryInsurance', { body: query(1) })
+    expect(made.sid).toBeTruthy()
+    const sessions = async () => (await dbOf(app).prepare('SELECT COUNT(*) AS n FROM sessions').get<{ n: number }>())!.n
+    const before = await sessions()
+    const stranger = await call(app, 'GET', `/insurance/findMInfoById?id=${made.env.data.id}`)
+    expect(stranger.env.code).toBe(404)
+    expect(stranger.sid).toBeUndefined()
+    expect(await sessions()).toBe(before)
+    expect((await call(app, 'GET', `/insurance/findMInfoById?id=${made.env.data.id}`, { sid: made.sid })).env.code).toBe(200)
   })
 
   it('refuses a bad plate, price or cover, and keeps saved quotes to their owner', async () => {

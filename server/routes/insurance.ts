@@ -15,32 +15,32 @@ const DEFAULT_COVER: [string, string | null][] = [['jqx', null], ['csx', null], 
 export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  const insurer = (id: number) => {
-    const c = db.prepare('SELECT * FROM insurers WHERE id = ?').get(id) as Insurer | undefined
+  const insurer = async (id: number) => {
+    const c = await db.prepare('SELECT * FROM insurers WHERE id = ?').get(id) as Insurer | undefined
     if (!c) notFound('保险公司不存在')
     return c
   }
-  const categories = (companyId: number) => db.prepare('SELECT * FROM insurance_categories WHERE company_id = ? ORDER BY sort').all(companyId) as Category[]
+  const categories = async (companyId: number) => await db.prepare('SELECT * FROM insurance_categories WHERE company_id = ? ORDER BY sort').all(companyId) as Category[]
 
   app.get('/insurance/getCompanys', async () => {
-    const rows = db.prepare('SELECT id, name FROM insurers ORDER BY id').all() as { id: number; name: string }[]
+    const rows = await db.prepare('SELECT id, name FROM insurers ORDER BY id').all() as { id: number; name: string }[]
     return ok(rows.map((r) => ({ id: r.id, companyName: r.name })))
   })
 
   app.get('/insurance/getDefCompany', async () => {
-    const r = db.prepare('SELECT id, name FROM insurers ORDER BY is_default DESC, id LIMIT 1').get() as { id: number; name: string }
+    const r = await db.prepare('SELECT id, name FROM insurers ORDER BY is_default DESC, id LIMIT 1').get() as { id: number; name: string }
     return ok({ id: r.id, companyName: r.name })
   })
 
   app.get('/insurance/getProvinceCityByCompanyId', async (req) => {
-    const c = insurer(int(query(req.query).companyId, 'companyId'))
+    const c = await insurer(int(query(req.query).companyId, 'companyId'))
     const list = JSON.parse(c.provinces) as { shotName: string; provinceName: string; citys: string[] }[]
     return ok(list.map((p) => ({ shotName: p.shotName, provinceName: p.provinceName, citys: p.citys })))
   })
 
   app.get('/insurance/findCategoryByCompanyId', async (req) => {
-    const c = insurer(int(query(req.query).companyId, 'companyId'))
-    return ok(categories(c.id).map((k) => ({
+    const c = await insurer(int(query(req.query).companyId, 'companyId'))
+    return ok((await categories(c.id)).map((k) => ({
       id: k.id, category: k.category, companyId: c.id,
       categorySubitem: k.options ? (JSON.parse(k.options) as Option[]).map((o) => ({ id: o.id, option: o.option })) : null,
     })))
@@ -50,7 +50,7 @@ export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body)
     const offerIn = isRec(b.offer) ? b.offer : bad('请选择保险公司')
     if (offerIn.companyId === undefined || offerIn.companyId === null || offerIn.companyId === '') bad('请选择保险公司')
-    const c = insurer(int(offerIn.companyId, 'offer.companyId'))
+    const c = await insurer(int(offerIn.companyId, 'offer.companyId'))
     // The same texts the app shows for its own checks, in the same order.
     const carName = str(b.carName, 'carName', { max: 100 }) || bad('请选择车型')
     const lsprefix = str(b.lsprefix, 'lsprefix', { max: 10 })
@@ -68,13 +68,13 @@ export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
     const guide = Math.round(guideNum)
     const regDay = parseDay(b.firstRegisterDate) ?? dateTimeText(Date.now()).slice(0, 10)
     const memberPhone = req.memberId
-      ? (db.prepare('SELECT phone FROM members WHERE id = ?').get(req.memberId) as { phone: string }).phone
+      ? (await db.prepare('SELECT phone FROM members WHERE id = ?').get(req.memberId) as { phone: string }).phone
       : str(b.memberPhone, 'memberPhone', { max: 20 })
     if (memberPhone && !PHONE_RE.test(memberPhone)) bad('请输入正确的手机号')
     const offerType = str(b.offerType, 'offerType', { max: 20 }) === 'accurate' ? 'accurate' : 'vague'
 
     // the cover: the chosen entries, or the basic cover of a first quote
-    const cats = categories(c.id)
+    const cats = await categories(c.id)
     const chosen: { cat: Category; opt: Option | null }[] = []
     if (Array.isArray(offerIn.categorys)) {
       for (const e of offerIn.categorys.slice(0, 30)) {
@@ -133,24 +133,23 @@ export function registerInsurance(app: FastifyInstance, ctx: Ctx): void {
       },
     }
     const now = Date.now()
-    const id = db.transaction(() => {
-      const r = db.prepare('INSERT INTO insurance_queries (member_id, session_id, company_id, record, create_ms) VALUES (?, ?, ?, ?, ?)')
-        .run(req.memberId, req.sid, c.id, '{}', now)
-      const qid = Number(r.lastInsertRowid)
+    const id = await db.tx(async () => {
+      const qid = await db.prepare('INSERT INTO insurance_queries (member_id, session_id, company_id, record, create_ms) VALUES (?, ?, ?, ?, ?)')
+        .insert(req.memberId, await ctx.sessions.ensure(req), c.id, '{}', now)
       record.id = qid
       record.createDate = dateTimeText(now)
       ;(record.offer as Rec).id = qid
       ;(record.offer as Rec).minfoId = qid
-      db.prepare('UPDATE insurance_queries SET record = ? WHERE id = ?').run(JSON.stringify(record), qid)
+      await db.prepare('UPDATE insurance_queries SET record = ? WHERE id = ?').run(JSON.stringify(record), qid)
       return qid
-    })()
+    })
     return ok({ ...record, id }, offerType === 'accurate' ? '提交成功，工作人员将尽快与您联系' : '报价成功')
   })
 
   app.get('/insurance/findMInfoById', async (req) => {
     const id = int(query(req.query).id, 'id')
-    const q = db.prepare('SELECT record, member_id, session_id FROM insurance_queries WHERE id = ?').get(id) as { record: string; member_id: number | null; session_id: string } | undefined
-    const mine = q && (q.member_id ? q.member_id === req.memberId : q.session_id === req.sid)
+    const q = await db.prepare('SELECT record, member_id, session_id FROM insurance_queries WHERE id = ?').get(id) as { record: string; member_id: number | null; session_id: string } | undefined
+    const mine = q && (q.member_id ? q.member_id === req.memberId : q.session_id === req.session.id)
     if (!q || !mine) notFound('该报价不存在')
     return ok(JSON.parse(q.record))
   })

@@ -53,9 +53,9 @@ describe('login: SMS codes and sign-in', () => {
     expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=654321`, { sid: s })).env.msg).toBe('验证码错误')
     expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`, { sid: s })).env.code).toBe(200)
     expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`, { sid: s })).env.code).not.toBe(200)
-    allowResend(app, phone)
+    await allowResend(app, phone)
     await call(app, 'GET', `/login/sendCode?phone=${phone}`)
-    dbOf(app).prepare('UPDATE sms_codes SET expires_at = ? WHERE phone = ?').run(Date.now() - 1, phone)
+    await dbOf(app).prepare('UPDATE sms_codes SET expires_at = ? WHERE phone = ?').run(Date.now() - 1, phone)
     expect((await call(app, 'POST', `/login/loginOrRegister?phone=${phone}&sendCode=${CODE}`, { sid: s })).env.code).not.toBe(200)
   })
 
@@ -122,14 +122,14 @@ describe('login: passwords', () => {
 
   it('resetPassword needs a verified code for that number and the password rule; the code is consumed', async () => {
     const { phone } = await signIn(app)
-    allowResend(app, phone)
+    await allowResend(app, phone)
     await call(app, 'GET', `/login/sendCode?phone=${phone}`)
     expect((await call(app, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'alllowercase' } })).env.code).toBe(400)
     expect((await call(app, 'POST', '/login/resetPassword', { body: { phone, sendCode: '000000', password: 'GoodPass1' } })).env.code).not.toBe(200)
     expect((await call(app, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'GoodPass1' } })).env.code).toBe(200)
     expect((await call(app, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'OtherPass1' } })).env.code).not.toBe(200)
     expect((await call(app, 'POST', '/login/passwordLogin', { body: { account: phone, password: 'GoodPass1' } })).env.code).toBe(200)
-    const row = dbOf(app).prepare('SELECT password_hash FROM members WHERE phone = ?').get(phone) as { password_hash: string }
+    const row = await dbOf(app).prepare('SELECT password_hash FROM members WHERE phone = ?').get(phone) as { password_hash: string }
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('GoodPass1')
   })
@@ -137,7 +137,7 @@ describe('login: passwords', () => {
   it('updatePassword with the old password, or with a code when none was set', async () => {
     const { sid, phone } = await signIn(app)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'NewPass12' } })).env.code).not.toBe(200)
-    allowResend(app, phone)
+    await allowResend(app, phone)
     await call(app, 'GET', `/login/sendCode?phone=${phone}`)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'NewPass12', sendCode: CODE } })).env.code).toBe(200)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'Next1234x', oldPassword: 'wrongWrong1' } })).env.code).not.toBe(200)
@@ -161,7 +161,7 @@ describe('login: passwords', () => {
 
 describe('login: recovery code and wrong-guess limits', () => {
   const sendCode = async (phone: string) => {
-    allowResend(app, phone)
+    await allowResend(app, phone)
     await call(app, 'GET', `/login/sendCode?phone=${phone}`)
   }
 
@@ -204,7 +204,7 @@ describe('login: recovery code and wrong-guess limits', () => {
     const logged = await makeApp({ log: (l) => lines.push(l) })
     try {
       const { phone } = await signIn(logged)
-      allowResend(logged, phone)
+      await allowResend(logged, phone)
       await call(logged, 'GET', `/login/sendCode?phone=${phone}`)
       expect((await call(logged, 'POST', '/login/resetPassword', { body: { phone, sendCode: CODE, password: 'Right1234' } })).env.code).toBe(200)
       for (let i = 0; i < 10; i++) {

@@ -78,7 +78,7 @@ describe('order lifecycle', () => {
     expect(p.env.data.pay.payNo).toBeTruthy()
     const again = await pay(sid, id, p.env.data.pay.id)
     expect(again.env.data.pay.id).toBe(p.env.data.pay.id)
-    const ip = dbOf(app).prepare('SELECT ip FROM pays WHERE id = ?').get(p.env.data.pay.id) as { ip: string }
+    const ip = await dbOf(app).prepare('SELECT ip FROM pays WHERE id = ?').get(p.env.data.pay.id) as { ip: string }
     expect(ip.ip).toBe('127.0.0.1')
 
     const cancel = await sandbox(p.env.data.mwebUrl, 'cancel')
@@ -113,7 +113,7 @@ describe('order lifecycle', () => {
     expect((await call(app, 'GET', `/order/${a}`, { sid })).env.data.status.name).toBe('close')
     expect((await call(app, 'GET', `/order/checkProduct?orderId=${a}`, { sid })).env.data.msg).not.toBe('')
     const b = (await buyCar(sid, 2)).env.data.id
-    dbOf(app).prepare('UPDATE orders SET expire_ms = ? WHERE id = ?').run(Date.now() - 1000, b)
+    await dbOf(app).prepare('UPDATE orders SET expire_ms = ? WHERE id = ?').run(Date.now() - 1000, b)
     expect((await call(app, 'GET', `/order/${b}`, { sid })).env.data.status.name).toBe('close')
     expect((await pay(sid, b)).env.code).not.toBe(200)
     expect((await call(app, 'GET', `/order/deleteOrder/${b}`, { sid })).env.code).toBe(200)
@@ -142,13 +142,13 @@ describe('order lifecycle', () => {
     const { sid } = await signIn(app)
     await addAddress(sid)
     const id = (await buyCar(sid, 9)).env.data.id
-    dbOf(app).prepare('UPDATE offers SET store = 0 WHERE id = 9').run()
+    await dbOf(app).prepare('UPDATE offers SET store = 0 WHERE id = 9').run()
     const c = (await call(app, 'GET', `/order/checkProduct?orderId=${id}`, { sid })).env.data
     expect(c.msg).toMatch(/售罄/)
     expect(typeof c.productId).toBe('number')
     expect(c.productId).not.toBe(9)
     expect((await pay(sid, id)).env.code).not.toBe(200)
-    dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
+    await dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
     expect((await call(app, 'GET', '/order/assemblyOrder?orderProductType=special_car&productId=12', { sid })).env.msg).toMatch(/结束/)
   })
 
@@ -175,7 +175,7 @@ describe('order lifecycle', () => {
     const { sid } = await signIn(app)
     await addAddress(sid)
     const id = (await buyCar(sid, 4)).env.data.id
-    dbOf(app).prepare('UPDATE orders SET order_name = ? WHERE id = ?').run('<script>alert(1)</script>"&', id)
+    await dbOf(app).prepare('UPDATE orders SET order_name = ? WHERE id = ?').run('<script>alert(1)</script>"&', id)
     const p = await pay(sid, id)
     const url = new URL(p.env.data.mwebUrl)
     const html = (await app.inject({ method: 'GET', url: url.pathname + url.search })).body
@@ -210,3 +210,48 @@ describe('isolation between members', () => {
     expect((await call(app, 'GET', `/member/getReceiptById?id=${addr}`, { sid: A.sid })).env.data.name).toBe('王磊')
   })
 })
+
+describe('orders under concurrency', () => {
+  /** A member with an address and a submitted order for the offer, ready to pay: answers the sandbox address. */
+  async function readyToPay(productId: number) {
+    const { sid } = await signIn(app)
+    await addAddress(sid)
+    const id = (await buyCar(sid, productId)).env.data.id
+    const p = await pay(sid, id)
+    expect(p.env.code, p.env.msg).toBe(200)
+    return { sid, id, mwebUrl: p.env.data.mwebUrl as string }
+  }
+  const confirm = (mwebUrl: string) => app.inject({
+    method: 'POST', url: '/sandbox/pay/confirm', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `payNo=${encodeURIComponent(new URL(mwebUrl).searchParams.get('payNo')!)}`,
+  })
+
+  it('two members paying for the last car at once: one order is paid, the other is refused and left unpaid', async () => {
+    await dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
+    const a = await readyToPay(9)
+    const b = await readyToPay(9)
+    const pages = await Promise.all([confirm(a.mwebUrl), confirm(b.mwebUrl)])
+    expect(pages.filter((r) => r.body.includes('支付成功'))).toHaveLength(1)
+    expect(pages.filter((r) => r.body.includes('售罄'))).toHaveLength(1)
+    const statuses = await Promise.all([a, b].map(async (m) => (await call(app, 'GET', `/order/${m.id}`, { sid: m.sid })).env.data.status.name))
+    expect(statuses.sort()).toEqual(['ordering', 'pending'])
+    expect((await dbOf(app).prepare('SELECT store FROM offers WHERE id = 9').get<{ store: number }>())!.store).toBe(0)
+    const paid = await dbOf(app).prepare("SELECT COUNT(*) AS n FROM pays p JOIN orders o ON o.id = p.order_id WHERE o.product_id = 9 AND p.status = 'paid' AND o.id IN (?, ?)").get<{ n: number }>(a.id, b.id)
+    expect(paid!.n).toBe(1)
+    await dbOf(app).prepare('UPDATE offers SET store = 1 WHERE id = 9').run()
+  })
+
+  it('a payment confirmed twice at once and a refund asked twice at once are each applied once', async () => {
+    const m = await readyToPay(2)
+    const before = (await dbOf(app).prepare('SELECT store FROM offers WHERE id = 2').get<{ store: number }>())!.store
+    await Promise.all([confirm(m.mwebUrl), confirm(m.mwebUrl)])
+    expect((await dbOf(app).prepare('SELECT store FROM offers WHERE id = 2').get<{ store: number }>())!.store).toBe(before - 1)
+    const orderNo = (await call(app, 'GET', `/order/${m.id}`, { sid: m.sid })).env.data.orderNo
+    const refunds = await Promise.all([1, 2].map(() => call(app, 'POST', '/order/orderRefund', { sid: m.sid, body: { orderNo, refundReason: '不买了' } })))
+    expect(refunds.map((r) => r.env.code).sort()).toEqual([200, 500])
+    expect((await dbOf(app).prepare('SELECT store FROM offers WHERE id = 2').get<{ store: number }>())!.store).toBe(before)
+    const notices = await dbOf(app).prepare("SELECT COUNT(*) AS n FROM notices WHERE content LIKE ?").get<{ n: number }>(`%${orderNo}退款%`)
+    expect(notices!.n).toBe(1)
+  })
+})
+

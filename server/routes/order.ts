@@ -8,6 +8,7 @@ import { body, int, isRec, optInt, query, str, type Rec } from '../lib/input'
 import { offerById, similarOffer, type OfferRow } from '../db/catalogue'
 import { expireOrders, latestPay, ORDER_STATUSES, orderRecord, PAY_TTL, type OrderRow, type PayRow } from '../db/orders'
 import { receiptRecord, type ReceiptRow } from '../db/members'
+import { isUniqueViolation } from '../db/index'
 
 const FUEL_AMOUNTS = [100, 200, 500, 1000]
 /** An assembled order may be submitted within a day. */
@@ -54,12 +55,12 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     refuse('订单信息已失效，请重新下单')
   }
 
-  const orderOfAssembly = (memberId: number, assembly: string) =>
-    db.prepare('SELECT * FROM orders WHERE member_id = ? AND assembly = ?').get(memberId, assembly) as OrderRow | undefined
+  const orderOfAssembly = async (memberId: number, assembly: string) =>
+    await db.prepare('SELECT * FROM orders WHERE member_id = ? AND assembly = ?').get(memberId, assembly) as OrderRow | undefined
 
-  const ownOrder = (memberId: number, id: number, includeDeleted = false) => {
-    expireOrders(db)
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined
+  const ownOrder = async (memberId: number, id: number, includeDeleted = false) => {
+    await expireOrders(db)
+    const o = await db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(id, memberId) as OrderRow | undefined
     if (!o || (o.member_del && !includeDeleted)) notFound('订单不存在')
     return o
   }
@@ -75,10 +76,10 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     assemblyKey: assemblyKey(memberId, type, productId, fuelcard, amount),
   })
 
-  const assembleCar = (req: FastifyRequest, q: Rec) => {
+  const assembleCar = async (req: FastifyRequest, q: Rec) => {
     const memberId = requireMember(req)
     const productId = int(q.productId, 'productId', { min: 1 })
-    const o = offerById(db, productId)
+    const o = await offerById(db, productId)
     const problem = offerProblem(o)
     if (problem) refuse(problem)
     if (o!.car_pass) {
@@ -101,7 +102,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   app.get('/order/assemblyOrder', async (req) => {
     const q = query(req.query)
     const type = str(q.orderProductType, 'orderProductType', { required: true, max: 30 })
-    if (type === 'special_car') return assembleCar(req, q)
+    if (type === 'special_car') return await assembleCar(req, q)
     if (type === 'refueling_card') return assembleFuel(req, q)
     bad('不支持的商品类型')
   })
@@ -111,7 +112,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body)
     const type = str(q.orderProductType ?? b.orderProductType, 'orderProductType', { required: true, max: 30 })
     if (type === 'refueling_card') return assembleFuel(req, b)
-    if (type === 'special_car') return assembleCar(req, { ...b, ...q })
+    if (type === 'special_car') return await assembleCar(req, { ...b, ...q })
     bad('不支持的商品类型')
   })
 
@@ -126,22 +127,22 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now()
     let row: { name: string; productId: number | null; product: Rec; money: number; logistics: Rec }
     let assembly: string
-    const repeated = () => {
-      const prior = orderOfAssembly(memberId, assembly)
-      return prior ? ok(orderRecord(db, ownOrder(memberId, prior.id, true)), '下单成功') : null
+    const repeated = async () => {
+      const prior = await orderOfAssembly(memberId, assembly)
+      return prior ? ok(await orderRecord(db, await ownOrder(memberId, prior.id, true)), '下单成功') : null
     }
     if (type === 'special_car') {
       const productId = int(first.productId, 'productId', { min: 1 })
       assembly = assemblyOf(b.assemblyKey, memberId, type, productId, '', 0)
-      const again = repeated()
+      const again = await repeated()
       if (again) return again
-      const o = offerById(db, productId)
+      const o = await offerById(db, productId)
       const problem = offerProblem(o)
       if (problem) refuse(problem)
       const lg = isRec(b.logistics) ? b.logistics : {}
       const receiptId = optInt(lg.receiptId, 'receiptId')
       if (!receiptId || receiptId < 1) refuse('请选择客户信息！')
-      const r = db.prepare('SELECT * FROM receipts WHERE id = ? AND member_id = ?').get(receiptId, memberId) as ReceiptRow | undefined
+      const r = await db.prepare('SELECT * FROM receipts WHERE id = ? AND member_id = ?').get(receiptId, memberId) as ReceiptRow | undefined
       if (!r) refuse('客户信息不存在')
       row = {
         name: o!.name, productId, product: carProduct(o!), money: o!.deposit,
@@ -151,48 +152,57 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       const fuelcard = str(product.fuelcard, 'fuelcard', { required: true, max: 19 }).toUpperCase()
       const amount = int(product.amount ?? product.price, 'amount', { min: 1 })
       assembly = assemblyOf(b.assemblyKey, memberId, type, 0, fuelcard, amount)
-      const again = repeated()
+      const again = await repeated()
       if (again) return again
       row = {
         name: `中国石化加油卡充值 ${amount}元`, productId: 0, product: fuelProduct(fuelcard, amount), money: amount,
         logistics: { id: '', logisticsCompany: '', logisticsNo: '', memberId, orderId: '', receiptId: '', shipDate: '', shipPeople: '' },
       }
     } else bad('不支持的商品类型')
-    const pending = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 'pending'").get(memberId) as { n: number }).n
+    const pending = (await db.prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 'pending'").get(memberId) as { n: number }).n
     if (pending >= 10) refuse('待付款订单过多，请先处理已有订单')
-    const id = db.transaction(() => {
-      const r = db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
-        logistics, create_ms, expire_ms, assembly) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?, ?)`)
-        .run(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL, assembly)
-      const oid = Number(r.lastInsertRowid)
-      db.prepare('UPDATE orders SET logistics = ? WHERE id = ?').run(JSON.stringify({ ...row.logistics, orderId: oid }), oid)
-      return oid
-    })()
-    return ok(orderRecord(db, ownOrder(memberId, id)), '下单成功')
+    // the unique key of (member, assembly) decides a race between two submits of one assembly
+    let id: number
+    try {
+      id = await db.tx(async () => {
+        const oid = await db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
+          logistics, create_ms, expire_ms, assembly) VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, '{}', ?, ?, ?)`)
+          .insert(orderNo(), memberId, row.name, type, row.productId, JSON.stringify(row.product), row.money, row.money, remark, now, now + PAY_TTL, assembly)
+        await db.prepare('UPDATE orders SET logistics = ? WHERE id = ?').run(JSON.stringify({ ...row.logistics, orderId: oid }), oid)
+        return oid
+      })
+    } catch (e) {
+      if (isUniqueViolation(e)) {
+        const again = await repeated()
+        if (again) return again
+      }
+      throw e
+    }
+    return ok(await orderRecord(db, await ownOrder(memberId, id)), '下单成功')
   })
 
   app.get('/order/getOrderStatusEnum', async () => ok(ORDER_STATUSES))
 
   app.get('/order/findOrderByStatus', async (req) => {
     const memberId = requireMember(req)
-    expireOrders(db)
+    await expireOrders(db)
     const status = str(query(req.query).statusEnum, 'statusEnum', { max: 30 })
     if (status && !ORDER_STATUSES.some((s) => s.name === status)) bad('参数错误: statusEnum')
     const rows = (status
-      ? db.prepare('SELECT * FROM orders WHERE member_id = ? AND member_del = 0 AND status = ? ORDER BY create_ms DESC, id DESC').all(memberId, status)
-      : db.prepare('SELECT * FROM orders WHERE member_id = ? AND member_del = 0 ORDER BY create_ms DESC, id DESC').all(memberId)) as OrderRow[]
-    return ok(rows.map((o) => orderRecord(db, o)))
+      ? await db.prepare('SELECT * FROM orders WHERE member_id = ? AND member_del = 0 AND status = ? ORDER BY create_ms DESC, id DESC').all(memberId, status)
+      : await db.prepare('SELECT * FROM orders WHERE member_id = ? AND member_del = 0 ORDER BY create_ms DESC, id DESC').all(memberId)) as OrderRow[]
+    return ok(await Promise.all(rows.map((o) => orderRecord(db, o))))
   })
 
   app.get('/order/checkProduct', async (req) => {
     const memberId = requireMember(req)
-    const o = ownOrder(memberId, int(query(req.query).orderId, 'orderId'))
+    const o = await ownOrder(memberId, int(query(req.query).orderId, 'orderId'))
     if (o.status !== 'pending') return ok({ msg: o.status === 'close' ? '订单已关闭，无法支付' : '订单已支付，无需重复支付' })
     if (o.order_type === 'special_car') {
-      const offer = offerById(db, o.product_id ?? 0)
+      const offer = await offerById(db, o.product_id ?? 0)
       const problem = offerProblem(offer)
       if (problem) {
-        const similar = offer ? similarOffer(db, offer) : null
+        const similar = offer ? await similarOffer(db, offer) : null
         return ok(similar ? { msg: `${problem}，为您推荐同类特价车`, productId: similar } : { msg: problem })
       }
     }
@@ -201,59 +211,59 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/order/deleteOrder/:id', async (req) => {
     const memberId = requireMember(req)
-    const o = ownOrder(memberId, int((req.params as Rec).id, 'id'))
+    const o = await ownOrder(memberId, int((req.params as Rec).id, 'id'))
     if (o.status !== 'close' && o.status !== 'refund') refuse('该订单当前不能删除')
-    db.prepare('UPDATE orders SET member_del = 1 WHERE id = ? AND member_id = ?').run(o.id, memberId)
+    await db.prepare('UPDATE orders SET member_del = 1 WHERE id = ? AND member_id = ?').run(o.id, memberId)
     return ok(null, '删除成功')
   })
 
   app.post('/order/closeOrder/:id', async (req) => {
     const memberId = requireMember(req)
-    const o = ownOrder(memberId, int((req.params as Rec).id, 'id'))
+    const o = await ownOrder(memberId, int((req.params as Rec).id, 'id'))
     if (o.status !== 'pending') refuse('只有待付款的订单可以取消')
-    db.transaction(() => {
-      db.prepare("UPDATE orders SET status = 'close' WHERE id = ? AND status = 'pending'").run(o.id)
-      db.prepare("UPDATE pays SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(o.id)
-    })()
+    await db.tx(async () => {
+      await db.prepare("UPDATE orders SET status = 'close' WHERE id = ? AND status = 'pending'").run(o.id)
+      await db.prepare("UPDATE pays SET status = 'closed' WHERE order_id = ? AND status = 'unpaid'").run(o.id)
+    })
     return ok(null, '取消成功')
   })
 
   app.post('/order/payOrder', async (req) => {
     const memberId = requireMember(req)
     const b = body(req.body)
-    const o = ownOrder(memberId, int(b.orderId, 'orderId', { min: 1 }))
+    const o = await ownOrder(memberId, int(b.orderId, 'orderId', { min: 1 }))
     const payId = optInt(b.id, 'id')
     const payType = str(b.payType, 'payType', { max: 20 }) || 'wxchat'
     if (payType !== 'wxchat') bad('不支持的支付方式')
     const terminal = str(b.terminalType, 'terminalType', { max: 10 }) === 'IOS' ? 'IOS' : 'Android'
     let ip = str(b.spbillCreateIp, 'spbillCreateIp', { max: 64 })
     if (!ip || !/^[0-9a-fA-F:.]+$/.test(ip)) ip = clientIp(req)
-    if (o.status !== 'pending') refuse(o.status === 'close' ? '订单已关闭，无法支付' : '订单已支付，无需重复支付', orderRecord(db, o))
+    if (o.status !== 'pending') refuse(o.status === 'close' ? '订单已关闭，无法支付' : '订单已支付，无需重复支付', await orderRecord(db, o))
     if (b.payMoney !== undefined && b.payMoney !== null && b.payMoney !== '') {
-      if (int(b.payMoney, 'payMoney') !== o.order_pay) refuse('支付金额与订单金额不符', orderRecord(db, o))
+      if (int(b.payMoney, 'payMoney') !== o.order_pay) refuse('支付金额与订单金额不符', await orderRecord(db, o))
     }
     if (o.order_type === 'special_car') {
-      const problem = offerProblem(offerById(db, o.product_id ?? 0))
-      if (problem) refuse(problem, orderRecord(db, o))
+      const problem = offerProblem(await offerById(db, o.product_id ?? 0))
+      if (problem) refuse(problem, await orderRecord(db, o))
     }
-    const pay = db.transaction(() => {
+    const pay = await db.tx(async () => {
       let p: PayRow | undefined
       if (payId) {
-        p = db.prepare('SELECT * FROM pays WHERE id = ? AND order_id = ?').get(payId, o.id) as PayRow | undefined
+        p = await db.prepare('SELECT * FROM pays WHERE id = ? AND order_id = ?').get(payId, o.id) as PayRow | undefined
         if (!p) refuse('支付记录不存在')
-      } else p = db.prepare("SELECT * FROM pays WHERE order_id = ? AND status = 'unpaid' ORDER BY id DESC LIMIT 1").get(o.id) as PayRow | undefined
+      } else p = await db.prepare("SELECT * FROM pays WHERE order_id = ? AND status = 'unpaid' ORDER BY id DESC LIMIT 1").get(o.id) as PayRow | undefined
       if (p && p.status === 'paid') refuse('订单已支付，无需重复支付')
       if (p) {
-        db.prepare("UPDATE pays SET status = 'unpaid', ip = ?, terminal_type = ?, pay_money = ? WHERE id = ?").run(ip, terminal, o.order_pay, p.id)
+        await db.prepare("UPDATE pays SET status = 'unpaid', ip = ?, terminal_type = ?, pay_money = ? WHERE id = ?").run(ip, terminal, o.order_pay, p.id)
         return p.id
       }
       const payNo = `WX${o.id}${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`
-      const r = db.prepare("INSERT INTO pays (order_id, pay_no, pay_type, pay_money, status, ip, terminal_type, create_ms) VALUES (?, ?, ?, ?, 'unpaid', ?, ?, ?)")
-        .run(o.id, payNo, payType, o.order_pay, ip, terminal, Date.now())
-      return Number(r.lastInsertRowid)
-    })()
-    const p = db.prepare('SELECT * FROM pays WHERE id = ?').get(pay) as PayRow
-    const rec = orderRecord(db, o)
+      const r = await db.prepare("INSERT INTO pays (order_id, pay_no, pay_type, pay_money, status, ip, terminal_type, create_ms) VALUES (?, ?, ?, ?, 'unpaid', ?, ?, ?)")
+        .insert(o.id, payNo, payType, o.order_pay, ip, terminal, Date.now())
+      return r
+    })
+    const p = await db.prepare('SELECT * FROM pays WHERE id = ?').get(pay) as PayRow
+    const rec = await orderRecord(db, o)
     return ok({ ...rec, pay: { ...rec.pay, id: p.id, payNo: p.pay_no }, mwebUrl: `${baseOf(req)}/sandbox/pay?payNo=${encodeURIComponent(p.pay_no)}` }, '支付订单已创建')
   })
 
@@ -263,26 +273,30 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const no = str(b.orderNo, 'orderNo', { required: true, max: 40, label: '订单编号' })
     const payNo = str(b.payNo, 'payNo', { max: 80 })
     const reason = str(b.refundReason, 'refundReason', { max: 500, label: '退款说明' })
-    expireOrders(db)
-    const o = db.prepare('SELECT * FROM orders WHERE order_no = ? AND member_id = ? AND member_del = 0').get(no, memberId) as OrderRow | undefined
+    await expireOrders(db)
+    const o = await db.prepare('SELECT * FROM orders WHERE order_no = ? AND member_id = ? AND member_del = 0').get(no, memberId) as OrderRow | undefined
     if (!o) notFound('订单不存在')
     if (o.status !== 'ordering') refuse('该订单当前不能申请退款')
-    const pay = latestPay(db, o.id)
+    const pay = await latestPay(db, o.id)
     if (!pay || pay.status !== 'paid') refuse('该订单没有支付记录')
     if (payNo && payNo !== pay.pay_no) refuse('支付单号不符')
-    db.transaction(() => {
-      db.prepare("UPDATE orders SET status = 'refund', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
-      db.prepare("UPDATE pays SET status = 'refunded' WHERE id = ?").run(pay.id)
-      if (o.order_type === 'special_car' && o.product_id) db.prepare('UPDATE offers SET store = store + 1 WHERE id = ?').run(o.product_id)
-      db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
+    // the status change decides: a second refund of the order (another request, another instance) changes nothing
+    const refunded = await db.tx(async () => {
+      const done = await db.prepare("UPDATE orders SET status = 'refund', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
+      if (done.changes !== 1) return false
+      await db.prepare("UPDATE pays SET status = 'refunded' WHERE id = ?").run(pay.id)
+      if (o.order_type === 'special_car' && o.product_id) await db.prepare('UPDATE offers SET store = store + 1 WHERE id = ?').run(o.product_id)
+      await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
         .run(memberId, `您的订单${o.order_no}退款申请已提交，定金${o.order_pay}元将在1-3个工作日内原路退回。`, Date.now())
-    })()
+      return true
+    })
+    if (!refunded) refuse('该订单当前不能申请退款')
     return ok(null, '申请成功，请等待工作人员联系')
   })
 
   app.get('/order/:id', async (req) => {
     const memberId = requireMember(req)
-    const o = ownOrder(memberId, int((req.params as Rec).id, 'id'))
-    return ok(orderRecord(db, o))
+    const o = await ownOrder(memberId, int((req.params as Rec).id, 'id'))
+    return ok(await orderRecord(db, o))
   })
 }

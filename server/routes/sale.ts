@@ -6,11 +6,32 @@ import { body, columnFilters, int, page, pageOf, query, str } from '../lib/input
 import { findOffers, offerById, offerDetailRecord, offerListRecord } from '../db/catalogue'
 import { recordView } from '../db/history'
 
+// Response schemas of the offer lists, the busiest answers: serialised by compiled code instead of JSON.stringify.
+const OFFER_ITEM = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' }, name: { type: 'string' }, img: { type: 'string' }, price: { type: 'integer' }, showCost: { type: 'integer' },
+    label: { type: 'array', items: { type: 'string' } }, store: { type: 'integer' }, carInfo: { type: 'integer' }, sizetype: { type: 'string' },
+    hasPass: { type: 'boolean' },
+  },
+}
+const OFFER_PAGE = {
+  type: 'object',
+  properties: {
+    content: { type: 'array', items: OFFER_ITEM }, pageNum: { type: 'integer' }, pageSize: { type: 'integer' }, total: { type: 'integer' },
+    totalPages: { type: 'integer' }, first: { type: 'boolean' }, last: { type: 'boolean' },
+  },
+}
+/** The envelope around `data`; a refusal carries `data` null. */
+const envelope = (data: object) => ({
+  response: { 200: { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { ...data, type: ['object', 'null'] } } } },
+})
+
 export function registerSale(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
   app.get('/car/findBrandsByCount', async () => {
-    const rows = db.prepare(`SELECT b.id, b.name, b.logo, b.initial,
+    const rows = await db.prepare(`SELECT b.id, b.name, b.logo, b.initial,
         (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
          WHERE s.brand_id = b.id AND o.end_ms >= ?) AS count
       FROM brands b ORDER BY count DESC, b.initial, b.sort`).all(Date.now())
@@ -19,8 +40,8 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/car/findTwoBrandsByParentId', async (req) => {
     const brandId = int(query(req.query).parentId, 'parentId')
-    if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) notFound('品牌不存在')
-    const rows = db.prepare(`SELECT g.id, g.name,
+    if (!await db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) notFound('品牌不存在')
+    const rows = await db.prepare(`SELECT g.id, g.name,
         MIN(m.guide_price) AS minp, MAX(m.guide_price) AS maxp
       FROM series_groups g JOIN series s ON s.group_id = g.id JOIN car_models m ON m.series_id = s.id
       WHERE g.brand_id = ? GROUP BY g.id ORDER BY g.sort`).all(brandId)
@@ -29,7 +50,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/car/findVehicleTypesByParentId', async (req) => {
     const groupId = int(query(req.query).parentId, 'parentId')
-    const rows = db.prepare(`SELECT s.id, s.id AS queryId, s.fullname, s.logo, s.salestate, s.group_id AS parentId,
+    const rows = await db.prepare(`SELECT s.id, s.id AS "queryId", s.fullname, s.logo, s.salestate, s.group_id AS "parentId",
         (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE m.series_id = s.id AND o.end_ms >= ?) AS count
       FROM series s WHERE s.group_id = ? ORDER BY s.sort`).all(Date.now(), groupId)
     return ok(rows)
@@ -37,46 +58,46 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/car/findCarInfosByParentId', async (req) => {
     const seriesId = int(query(req.query).parentId, 'parentId')
-    const rows = db.prepare(`SELECT m.id AS queryId, m.name, m.logo, m.sizetype, m.productionstate, m.salestate, m.yeartype,
+    const rows = await db.prepare(`SELECT m.id AS "queryId", m.name, m.logo, m.sizetype, m.productionstate, m.salestate, m.yeartype,
         COALESCE(m.price_text, '暂无') AS price,
         (SELECT COUNT(*) FROM offers o WHERE o.car_model_id = m.id AND o.end_ms >= ?) AS count
       FROM car_models m WHERE m.series_id = ? ORDER BY m.yeartype DESC, m.id`).all(Date.now(), seriesId)
     return ok(rows)
   })
 
-  app.post('/car/findIndexSpecialPage', async (req) => {
+  app.post('/car/findIndexSpecialPage', { schema: envelope({ type: 'object', properties: { enu: { type: 'string' }, data: OFFER_PAGE } }) }, async (req) => {
     const enu = str(query(req.query).enu, 'enu', { max: 20 })
     const b = body(req.body)
     const p = page(b, 20)
     const where = enu === 'index' || enu === '1' ? ['o.is_index = 1'] : enu === 'column' || enu === '2' ? ['o.is_column = 1'] : []
-    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), where }, p.pageSize, p.offset)
+    const { rows, total } = await findOffers(db, { filters: columnFilters(b.columnFilters), where }, p.pageSize, p.offset)
     return ok({ enu, data: pageOf(rows.map(offerListRecord), total, p) })
   })
 
-  app.post('/car/findPage', async (req) => {
+  app.post('/car/findPage', { schema: envelope({ type: 'object', properties: { data: OFFER_PAGE } }) }, async (req) => {
     const b = body(req.body)
     const p = page(b, 10)
     const top = b.carname
     const carname = top && typeof top === 'object' ? str((top as Record<string, unknown>).value, 'carname.value', { max: 100 }) : str(top, 'carname', { max: 100 })
-    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), carname }, p.pageSize, p.offset)
+    const { rows, total } = await findOffers(db, { filters: columnFilters(b.columnFilters), carname }, p.pageSize, p.offset)
     return ok({ data: pageOf(rows.map(offerListRecord), total, p) })
   })
 
-  app.post('/car/findPageByCarInfo/:id', async (req) => {
+  app.post('/car/findPageByCarInfo/:id', { schema: envelope(OFFER_PAGE) }, async (req) => {
     const id = int((req.params as Record<string, unknown>).id, 'id')
     const b = body(req.body)
     const p = page(b, 12)
     // the id names a series (from /saleBrand) or a model (from /saleArctic)
     const where = id < 10000 ? ['m.series_id = ?'] : ['m.id = ?']
-    const { rows, total } = findOffers(db, { filters: columnFilters(b.columnFilters), where, args: [id] }, p.pageSize, p.offset)
+    const { rows, total } = await findOffers(db, { filters: columnFilters(b.columnFilters), where, args: [id] }, p.pageSize, p.offset)
     return ok(pageOf(rows.map(offerListRecord), total, p))
   })
 
   app.get('/car/findById', async (req) => {
     const id = int(query(req.query).id, 'id')
-    const o = offerById(db, id)
+    const o = await offerById(db, id)
     if (!o) notFound('该特价车不存在')
-    recordView(db, req.memberId, 1, 1, o.id, o.name, o.img)
+    await recordView(db, req.memberId, 1, 1, o.id, o.name, o.img)
     return ok({ data: offerDetailRecord(o) })
   })
 }

@@ -43,13 +43,13 @@ function carData(b: Rec): Record<string, unknown> {
 export function registerUser(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
 
-  const ownCar = (memberId: number, id: number) => {
-    const row = db.prepare('SELECT id, member_id, data FROM member_cars WHERE id = ? AND member_id = ?').get(id, memberId) as { id: number; member_id: number; data: string } | undefined
+  const ownCar = async (memberId: number, id: number) => {
+    const row = await db.prepare('SELECT id, member_id, data FROM member_cars WHERE id = ? AND member_id = ?').get(id, memberId) as { id: number; member_id: number; data: string } | undefined
     if (!row) notFound('车辆不存在')
     return row
   }
-  const ownReceipt = (memberId: number, id: number) => {
-    const row = db.prepare('SELECT * FROM receipts WHERE id = ? AND member_id = ?').get(id, memberId) as ReceiptRow | undefined
+  const ownReceipt = async (memberId: number, id: number) => {
+    const row = await db.prepare('SELECT * FROM receipts WHERE id = ? AND member_id = ?').get(id, memberId) as ReceiptRow | undefined
     if (!row) notFound('客户信息不存在')
     return row
   }
@@ -59,7 +59,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     requireMember(req)
     const p = str(query(req.query).newPhone, 'newPhone', { required: true, max: 20, label: '手机号' })
     if (!PHONE_RE.test(p)) refuse('手机号格式不正确')
-    if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(p)) refuse('该手机号已被占用')
+    if (await db.prepare('SELECT 1 FROM members WHERE phone = ?').get(p)) refuse('该手机号已被占用')
     return ok(null, '手机号未占用')
   })
 
@@ -67,7 +67,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const id = requireMember(req)
     const nick = str(query(req.query).newNickName ?? body(req.body).newNickName, 'newNickName', { required: true, max: 20, label: '昵称' })
     if (!NICK_RE.test(nick)) bad('不能包含特殊字符')
-    db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nick, id)
+    await db.prepare('UPDATE members SET nick_name = ? WHERE id = ?').run(nick, id)
     return ok(null, '修改成功')
   })
 
@@ -77,16 +77,16 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const oldPhone = phoneArg(q.phone)
     const newPhone = phoneArg(q.newPhone, 'newPhone')
     const code = str(q.sendCode, 'sendCode', { required: true, max: 10, label: '验证码' })
-    const m = memberRow(db, id)!
+    const m = (await memberRow(db, id))!
     if (m.phone !== oldPhone) refuse('初始手机号不正确')
     if (oldPhone === newPhone) refuse('手机号码重复')
-    if (db.prepare('SELECT 1 FROM members WHERE phone = ?').get(newPhone)) refuse('该手机号已被占用')
-    checkSmsCode(db, newPhone, code)
-    db.transaction(() => {
-      useSmsCode(db, newPhone)
-      db.prepare('UPDATE members SET phone = ? WHERE id = ?').run(newPhone, id)
-      db.prepare('DELETE FROM devices WHERE member_id = ?').run(id)
-    })()
+    if (await db.prepare('SELECT 1 FROM members WHERE phone = ?').get(newPhone)) refuse('该手机号已被占用')
+    await checkSmsCode(db, newPhone, code)
+    await db.tx(async () => {
+      await useSmsCode(db, newPhone, code)
+      await db.prepare('UPDATE members SET phone = ? WHERE id = ?').run(newPhone, id)
+      await db.prepare('DELETE FROM devices WHERE member_id = ?').run(id)
+    })
     return ok(null, '修改成功')
   })
 
@@ -97,20 +97,20 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const oldPassword = str(b.oldPassword, 'oldPassword', { max: 64, trim: false })
     const code = str(b.sendCode, 'sendCode', { max: 10 })
     if (!validPassword(newPassword)) bad(PASSWORD_RULE_MSG)
-    const m = memberRow(db, id)!
+    const m = (await memberRow(db, id))!
     let byCode = false
     // a wrong old password counts towards the same lock as a wrong sign-in password
-    if (oldPassword && m.password_hash) take(db, RULES.passwordPerMember, String(id))
-    if (oldPassword && m.password_hash && (await verifyPassword(oldPassword, m.password_hash))) clear(db, RULES.passwordPerMember, String(id))
+    if (oldPassword && m.password_hash) await take(db, RULES.passwordPerMember, String(id))
+    if (oldPassword && m.password_hash && (await verifyPassword(oldPassword, m.password_hash))) await clear(db, RULES.passwordPerMember, String(id))
     else if (code) {
-      checkSmsCode(db, m.phone, code)
+      await checkSmsCode(db, m.phone, code)
       byCode = true
     } else refuse(oldPassword ? '旧密码错误' : '请输入旧密码或验证码')
     const hash = await hashPassword(newPassword)
-    db.transaction(() => {
-      if (byCode) useSmsCode(db, m.phone)
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id)
-    })()
+    await db.tx(async () => {
+      if (byCode) await useSmsCode(db, m.phone, code)
+      await db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id)
+    })
     return ok(null, '密码修改成功')
   })
 
@@ -125,24 +125,24 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     if (bytes.length === 0) bad('头像数据无效')
     if (bytes.length > 1_500_000) bad('头像图片过大')
     const mime = m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`
-    db.transaction(() => {
-      const r = db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').run(id, mime, bytes, Date.now())
+    await db.tx(async () => {
+      const uploadId = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').insert(id, mime, bytes, Date.now())
       const ext = mime.split('/')[1]
-      db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(`/img/upload/${r.lastInsertRowid}.${ext}`, id)
-    })()
+      await db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(`/img/upload/${uploadId}.${ext}`, id)
+    })
     return ok(null, '修改成功')
   })
 
   app.put('/member/updateSmsSend', async (req) => {
     const id = requireMember(req)
-    db.prepare('UPDATE members SET sms_send = 1 - sms_send WHERE id = ?').run(id)
-    return ok(!!memberRow(db, id)!.sms_send, '保存成功')
+    await db.prepare('UPDATE members SET sms_send = 1 - sms_send WHERE id = ?').run(id)
+    return ok(!!(await memberRow(db, id))!.sms_send, '保存成功')
   })
 
   app.put('/member/updateMailSend', async (req) => {
     const id = requireMember(req)
-    db.prepare('UPDATE members SET mail_send = 1 - mail_send WHERE id = ?').run(id)
-    return ok(!!memberRow(db, id)!.mail_send, '保存成功')
+    await db.prepare('UPDATE members SET mail_send = 1 - mail_send WHERE id = ?').run(id)
+    return ok(!!(await memberRow(db, id))!.mail_send, '保存成功')
   })
 
   // ---- vehicles ----------------------------------------------------------
@@ -151,54 +151,53 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body)
     const id = int(b.id, 'id', { def: 0, min: 0 })
     const data = carData(b)
-    const carId = db.transaction(() => {
+    const carId = await db.tx(async () => {
       if (id > 0) {
-        const row = ownCar(memberId, id)
+        const row = await ownCar(memberId, id)
         const old = JSON.parse(row.data) as Record<string, unknown>
-        db.prepare('UPDATE member_cars SET data = ? WHERE id = ?').run(JSON.stringify({ ...old, ...data }), id)
+        await db.prepare('UPDATE member_cars SET data = ? WHERE id = ?').run(JSON.stringify({ ...old, ...data }), id)
         return id
       }
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM member_cars WHERE member_id = ?').get(memberId) as { n: number }).n
+      const count = (await db.prepare('SELECT COUNT(*) AS n FROM member_cars WHERE member_id = ?').get(memberId) as { n: number }).n
       if (count >= 20) refuse('车库最多保存20辆车')
-      const r = db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').run(memberId, JSON.stringify(data), Date.now())
-      const newId = Number(r.lastInsertRowid)
-      const m = memberRow(db, memberId)!
-      if (!m.default_car_info_id || b.isDefault === 1 || b.isDefault === '1') db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(newId, memberId)
+      const newId = await db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').insert(memberId, JSON.stringify(data), Date.now())
+      const m = (await memberRow(db, memberId))!
+      if (!m.default_car_info_id || b.isDefault === 1 || b.isDefault === '1') await db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(newId, memberId)
       return newId
-    })()
-    const m = memberRow(db, memberId)!
-    return ok(carRecord(ownCar(memberId, carId), m.default_car_info_id), '保存成功')
+    })
+    const m = (await memberRow(db, memberId))!
+    return ok(carRecord(await ownCar(memberId, carId), m.default_car_info_id), '保存成功')
   })
 
   app.post('/member/defaultMemberCarInfoByMemberId', async (req) => {
     const memberId = requireMember(req)
     const id = int({ ...body(req.body), ...query(req.query) }.id, 'id', { min: 1 })
-    ownCar(memberId, id)
-    db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(id, memberId)
+    await ownCar(memberId, id)
+    await db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(id, memberId)
     return ok(null, '设置成功')
   })
 
   app.post('/member/deleteMemberCarInfoByMemberId', async (req) => {
     const memberId = requireMember(req)
     const id = int({ ...body(req.body), ...query(req.query) }.id, 'id', { min: 1 })
-    ownCar(memberId, id)
-    db.transaction(() => {
-      db.prepare('DELETE FROM member_cars WHERE id = ? AND member_id = ?').run(id, memberId)
-      const m = memberRow(db, memberId)!
+    await ownCar(memberId, id)
+    await db.tx(async () => {
+      await db.prepare('DELETE FROM member_cars WHERE id = ? AND member_id = ?').run(id, memberId)
+      const m = (await memberRow(db, memberId))!
       if (m.default_car_info_id === id) {
-        const next = db.prepare('SELECT id FROM member_cars WHERE member_id = ? ORDER BY id LIMIT 1').get(memberId) as { id: number } | undefined
-        db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(next?.id ?? null, memberId)
+        const next = await db.prepare('SELECT id FROM member_cars WHERE member_id = ? ORDER BY id LIMIT 1').get(memberId) as { id: number } | undefined
+        await db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(next?.id ?? null, memberId)
       }
-    })()
+    })
     return ok(null, '删除成功')
   })
 
-  app.get('/member/findMemberCarInfoByMemberId', async (req) => ok(memberCars(db, requireMember(req))))
+  app.get('/member/findMemberCarInfoByMemberId', async (req) => ok(await memberCars(db, requireMember(req))))
 
   // ---- delivery addresses ------------------------------------------------
   app.get('/member/getReceipts', async (req) => {
     const memberId = requireMember(req)
-    const rows = db.prepare('SELECT * FROM receipts WHERE member_id = ? ORDER BY def DESC, id').all(memberId) as ReceiptRow[]
+    const rows = await db.prepare('SELECT * FROM receipts WHERE member_id = ? ORDER BY def DESC, id').all(memberId) as ReceiptRow[]
     return ok(rows.map(receiptRecord))
   })
 
@@ -212,49 +211,48 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
       postcode: str(b.postcode, 'postcode', { max: 12 }), address: str(b.address, 'address', { max: 200, label: '详细信息' }),
       def: flag(b.def), enable: b.enable === undefined ? 1 : flag(b.enable),
     }
-    const savedId = db.transaction(() => {
+    const savedId = await db.tx(async () => {
       let rid = id
       if (id > 0) {
-        const old = ownReceipt(memberId, id)
-        db.prepare(`UPDATE receipts SET name = ?, phone = ?, province = ?, city = ?, county = ?, postcode = ?, address = ?, def = ?, enable = ? WHERE id = ?`)
+        const old = await ownReceipt(memberId, id)
+        await db.prepare(`UPDATE receipts SET name = ?, phone = ?, province = ?, city = ?, county = ?, postcode = ?, address = ?, def = ?, enable = ? WHERE id = ?`)
           .run(f.name, f.phone, f.province, f.city, f.county, f.postcode, f.address, f.def, f.enable, id)
         if (old.def && !f.def) {
-          ensureDefaultReceipt(db, memberId, undefined, id)
+          await ensureDefaultReceipt(db, memberId, undefined, id)
           return id
         }
       } else {
-        const count = (db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE member_id = ?').get(memberId) as { n: number }).n
+        const count = (await db.prepare('SELECT COUNT(*) AS n FROM receipts WHERE member_id = ?').get(memberId) as { n: number }).n
         if (count >= 30) refuse('客户信息最多保存30条')
-        const r = db.prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(memberId, f.name, f.phone, f.province, f.city, f.county, f.postcode, f.address, count === 0 ? 1 : f.def, f.enable, Date.now())
-        rid = Number(r.lastInsertRowid)
+        rid = await db.prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).insert(memberId, f.name, f.phone, f.province, f.city, f.county, f.postcode, f.address, count === 0 ? 1 : f.def, f.enable, Date.now())
       }
-      ensureDefaultReceipt(db, memberId, f.def ? rid : undefined)
+      await ensureDefaultReceipt(db, memberId, f.def ? rid : undefined)
       return rid
-    })()
-    return ok(receiptRecord(ownReceipt(memberId, savedId)), '保存成功')
+    })
+    return ok(receiptRecord(await ownReceipt(memberId, savedId)), '保存成功')
   })
 
   app.get('/member/getReceiptById', async (req) => {
     const memberId = requireMember(req)
     const id = int(query(req.query).id, 'id')
-    return ok(receiptRecord(ownReceipt(memberId, id)))
+    return ok(receiptRecord(await ownReceipt(memberId, id)))
   })
 
   app.delete('/member/delReceipt', async (req) => {
     const memberId = requireMember(req)
     const id = int(query(req.query).id, 'id')
-    ownReceipt(memberId, id)
-    db.transaction(() => {
-      db.prepare('DELETE FROM receipts WHERE id = ? AND member_id = ?').run(id, memberId)
-      ensureDefaultReceipt(db, memberId)
-    })()
+    await ownReceipt(memberId, id)
+    await db.tx(async () => {
+      await db.prepare('DELETE FROM receipts WHERE id = ? AND member_id = ?').run(id, memberId)
+      await ensureDefaultReceipt(db, memberId)
+    })
     return ok(null, '删除成功')
   })
 
   app.get('/member/getDefReceipt', async (req) => {
     const memberId = requireMember(req)
-    const row = db.prepare('SELECT * FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id LIMIT 1').get(memberId) as ReceiptRow | undefined
+    const row = await db.prepare('SELECT * FROM receipts WHERE member_id = ? AND def = 1 ORDER BY id LIMIT 1').get(memberId) as ReceiptRow | undefined
     return ok(row ? receiptRecord(row) : null)
   })
 
@@ -262,34 +260,36 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
   app.post('/notice/findPage', async (req) => {
     const memberId = requireMember(req)
     const p = page(body(req.body), 15)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? OR member_id IS NULL').get(memberId) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM notices WHERE member_id = ? OR member_id IS NULL ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?')
+    const total = (await db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? OR member_id IS NULL').get(memberId) as { n: number }).n
+    const rows = await db.prepare('SELECT * FROM notices WHERE member_id = ? OR member_id IS NULL ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?')
       .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; create_ms: number }[]
     // A notice is opened when its page is shown: the list carries each notice in full. `read` tells whether
     // the member had seen it before this page, so the list can mark what is new.
-    const wasRead = db.prepare('SELECT 1 FROM notice_reads WHERE member_id = ? AND notice_id = ?').pluck()
-    const markRead = db.prepare('INSERT OR IGNORE INTO notice_reads (member_id, notice_id, read_ms) VALUES (?, ?, ?)')
-    const content = db.transaction(() => {
-      const now = Date.now()
-      return rows.map((n) => {
-        const read = wasRead.get(memberId, n.id) !== undefined
-        if (!read) markRead.run(memberId, n.id, now)
+    const ids = rows.map((n) => n.id)
+    const seen = new Set((await db.prepare(`SELECT notice_id FROM notice_reads WHERE member_id = ? AND notice_id IN (${ids.map(() => '?').join(', ') || 'NULL'})`)
+      .all<{ notice_id: number }>(memberId, ...ids)).map((r) => r.notice_id))
+    const markRead = db.prepare('INSERT INTO notice_reads (member_id, notice_id, read_ms) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    const now = Date.now()
+    await db.tx(async () => {
+      for (const id of ids) if (!seen.has(id)) await markRead.run(memberId, id, now)
+    })
+    const content = rows.map((n) => {
+        const read = seen.has(n.id)
         return {
           id: n.id, type: { value: n.type, ...NOTICE_TYPES[n.type] }, createTime: dateTimeText(n.create_ms), content: n.content, conId: n.con_id, read,
         }
       })
-    })()
     return ok(pageOf(content, total, p))
   })
 
   app.get('/notice/getSaveConsultation', async (req) => {
     const memberId = requireMember(req)
     const id = int(query(req.query).id, 'id')
-    const c = db.prepare('SELECT * FROM consultations WHERE id = ? AND member_id = ?').get(id, memberId) as { id: number; contact: string; content: string; create_ms: number } | undefined
+    const c = await db.prepare('SELECT * FROM consultations WHERE id = ? AND member_id = ?').get(id, memberId) as { id: number; contact: string; content: string; create_ms: number } | undefined
     if (!c) notFound('留言不存在')
     // Opening the consultation opens the notices that answer it.
-    db.prepare(`INSERT OR IGNORE INTO notice_reads (member_id, notice_id, read_ms)
-      SELECT ?, id, ? FROM notices WHERE member_id = ? AND con_id = ?`).run(memberId, Date.now(), memberId, c.id)
+    await db.prepare(`INSERT INTO notice_reads (member_id, notice_id, read_ms)
+      SELECT ?, id, ? FROM notices WHERE member_id = ? AND con_id = ? ON CONFLICT DO NOTHING`).run(memberId, Date.now(), memberId, c.id)
     return ok({ id: c.id, contact: c.contact, content: c.content, createTime: dateTimeText(c.create_ms) })
   })
 
@@ -298,14 +298,13 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body)
     const content = str(b.content, 'content', { required: true, max: 500, label: '内容' })
     const contact = str(b.contact, 'contact', { max: 60, label: '联系方式' })
-    const id = db.transaction(() => {
+    const id = await db.tx(async () => {
       const now = Date.now()
-      const r = db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)').run(memberId, contact, content, now)
-      const cid = Number(r.lastInsertRowid)
-      db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 2, ?, ?, ?)')
+      const cid = await db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)').insert(memberId, contact, content, now)
+      await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 2, ?, ?, ?)')
         .run(memberId, '您的留言已收到，客服将在1个工作日内与您联系，感谢您对Morvek的支持！', cid, now + 1)
       return cid
-    })()
+    })
     return ok({ id }, '提交成功')
   })
 
@@ -318,8 +317,8 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const tableId = filters.tableId ? int(filters.tableId.value, 'tableId', { min: 1, max: 4 }) : null
     const where = tableId ? 'member_id = ? AND table_id = ?' : 'member_id = ?'
     const args = tableId ? [memberId, tableId] : [memberId]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM history WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM history WHERE ${where} ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as {
+    const total = (await db.prepare(`SELECT COUNT(*) AS n FROM history WHERE ${where}`).get(...args) as { n: number }).n
+    const rows = await db.prepare(`SELECT * FROM history WHERE ${where} ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as {
       id: number; table_id: number; type: number; mbr_type: number; browse_id: number; titl: string; picture: string; param: string | null; create_ms: number
     }[]
     const content = rows.map((h) => ({

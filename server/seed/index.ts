@@ -18,21 +18,29 @@ const TRIMS = ['舒适型', '精英型', '豪华型', '尊贵型', '运动版', 
 const LABELS = ['限时特价', '0首付', '置换补贴', '现车速提', '厂家直销', '赠送保养', '分期免息', '国六B']
 const YEARS = [2022, 2023, 2024]
 
-export function seed(db: DB): void {
-  if (getMeta(db, 'seeded')) return
-  db.transaction(() => {
-    seedCatalogue(db)
-    seedNews(db)
-    seedSettings(db)
-    seedInsurance(db)
-    seedDemoMember(db)
-    setMeta(db, 'seeded', String(Date.now()))
-  })()
+export async function seed(db: DB): Promise<void> {
+  await db.tx(async () => {
+    if (await getMeta(db, 'seeded')) return
+    await seedCatalogue(db)
+    await seedNews(db)
+    await seedSettings(db)
+    await seedInsurance(db)
+    await seedDemoMember(db)
+    if (db.engine === 'postgres') await restartKeys(db)
+    await setMeta(db, 'seeded', String(Date.now()))
+  })
+}
+
+/** PostgreSQL counts keys apart from the rows: after rows with given ids, new ones start past the highest. */
+async function restartKeys(db: DB): Promise<void> {
+  for (const table of ['brands', 'series_groups', 'series', 'car_models', 'offers', 'news', 'insurers', 'insurance_categories']) {
+    await db.prepare(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}), false)`).get()
+  }
 }
 
 interface ModelRow { id: number; seriesId: number; brand: string; series: string; name: string; guide: number | null; level: string; year: number; colours: string[] }
 
-function seedCatalogue(db: DB): void {
+async function seedCatalogue(db: DB): Promise<void> {
   const r = rng(20250101)
   const insBrand = db.prepare('INSERT INTO brands (id, name, initial, logo, sort) VALUES (?, ?, ?, ?, ?)')
   const insGroup = db.prepare('INSERT INTO series_groups (id, brand_id, name, sort) VALUES (?, ?, ?, ?)')
@@ -41,15 +49,15 @@ function seedCatalogue(db: DB): void {
     sizetype, gearbox, emission, displacement, energy, params) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   let groupId = 100, seriesId = 1000, modelId = 10000
   const models: ModelRow[] = []
-  BRANDS.forEach((b, bi) => {
+  for (const [bi, b] of BRANDS.entries()) {
     const brandId = bi + 1
-    insBrand.run(brandId, b.name, b.initial, `/img/logo/${brandId}.svg`, bi)
-    b.groups.forEach((g, gi) => {
+    await insBrand.run(brandId, b.name, b.initial, `/img/logo/${brandId}.svg`, bi)
+    for (const [gi, g] of b.groups.entries()) {
       const gid = ++groupId
-      insGroup.run(gid, brandId, g.name, gi)
-      g.series.forEach((sd, si) => {
+      await insGroup.run(gid, brandId, g.name, gi)
+      for (const [si, sd] of g.series.entries()) {
         const sid = ++seriesId
-        insSeries.run(sid, gid, brandId, sd.name, sd.stopped ? '停销' : '在售', `/img/series/${sid}.svg`, si)
+        await insSeries.run(sid, gid, brandId, sd.name, sd.stopped ? '停销' : '在售', `/img/series/${sid}.svg`, si)
         const years = sd.stopped ? [2021, 2022] : YEARS
         const count = years.length * 2
         for (let k = 0; k < count; k++) {
@@ -74,16 +82,16 @@ function seedCatalogue(db: DB): void {
           const colours = r.some(CAR_COLOURS, 4).map((c) => c[1])
           const params = paramsFor({ name: `${sd.name} ${name}`, level: sd.level, priceText, guide, displacement, gearbox, emission, energy, year }, r)
           const logo = id % 9 === 0 ? null : `/img/model/${id}.svg`
-          insModel.run(id, sid, name, logo, String(year), production, sale, priceText, guide, sd.level, gearbox, emission, displacement, energy, JSON.stringify(params))
+          await insModel.run(id, sid, name, logo, String(year), production, sale, priceText, guide, sd.level, gearbox, emission, displacement, energy, JSON.stringify(params))
           models.push({ id, seriesId: sid, brand: b.name, series: sd.name, name, guide, level: sd.level, year, colours })
         }
-      })
-    })
-  })
-  seedOffers(db, models)
+      }
+    }
+  }
+  await seedOffers(db, models)
 }
 
-function seedOffers(db: DB, models: ModelRow[]): void {
+async function seedOffers(db: DB, models: ModelRow[]): Promise<void> {
   const r = rng(6543)
   const candidates = models.filter((m) => m.guide !== null && m.year >= 2023)
   const ins = db.prepare(`INSERT INTO offers (id, car_model_id, name, img, price, show_cost, deposit, label, start_ms, end_ms, store, car_pass,
@@ -121,12 +129,12 @@ function seedOffers(db: DB, models: ModelRow[]): void {
 <p style="text-align:center"><img src="/img/car/${i}-2.svg" alt="${m.series}"></p>
 <ul><li>支付定金${deposit}元锁定车源，订单关闭后定金原路退回</li><li>专属顾问一对一服务，协助办理上牌、保险与金融分期</li><li>到店验车满意后再支付尾款，不满意可申请退单</li></ul>
 <p>活动期间库存有限，售完即止。更多优惠请拨打客服电话或<a href="#/toadvisory">在线咨询</a>。</p>`
-    ins.run(i, m.id, name, imgs[0].img, price, showCost, deposit, JSON.stringify(label), start, end, store, passwords.get(i) ?? null,
+    await ins.run(i, m.id, name, imgs[0].img, price, showCost, deposit, JSON.stringify(label), start, end, store, passwords.get(i) ?? null,
       JSON.stringify(imgs), JSON.stringify(attrs), detail, i % 3 === 2 ? 0 : 1, i % 6 === 1 ? 1 : 0, i)
   }
 }
 
-function seedNews(db: DB): void {
+async function seedNews(db: DB): Promise<void> {
   const r = rng(777)
   const sources = ['Morvek资讯', 'Morvek汽车频道', '车主生活周刊', '汽车观察', '新能源前沿']
   const templates: ((b: string, s: string, n: number) => string)[] = [
@@ -161,62 +169,61 @@ function seedNews(db: DB): void {
 <p>业内人士建议，购车前可多对比几家门店的报价，并关注金融分期、置换补贴等政策，综合计算落地价格。提车时应仔细核对车辆合格证、发票与车架号是否一致，并当场检查漆面、内饰和随车工具。更多详情可<a href="#/sale">查看特价车</a>。</p>
 <p>对于预算有限的消费者，也可以关注准新车和试驾车，这类车辆价格更低、手续齐全，但需要确认质保是否可以继承。</p>
 <p style="text-align:center">（本文图片由Morvek资讯制作）</p>`
-    ins.run(i, title, pics, ctime, sources[i % sources.length], content)
+    await ins.run(i, title, pics, ctime, sources[i % sources.length], content)
   }
 }
 
-function seedSettings(db: DB): void {
+async function seedSettings(db: DB): Promise<void> {
   const ins = db.prepare('INSERT INTO app_settings (type, param, img) VALUES (?, ?, ?)')
-  ins.run(1, '400-800-1234', '')
-  ins.run(2, '0371-6666-8888', '')
-  ins.run(3, '扫码关注Morvek科技', '/img/qr/service.svg')
-  ins.run(10, 'service@morvek.cn', '')
-  ins.run(12, '{BASE}', '')
-  ins.run(13, '400-800-1234', '')
+  await ins.run(1, '400-800-1234', '')
+  await ins.run(2, '0371-6666-8888', '')
+  await ins.run(3, '扫码关注Morvek科技', '/img/qr/service.svg')
+  await ins.run(10, 'service@morvek.cn', '')
+  await ins.run(12, '{BASE}', '')
+  await ins.run(13, '400-800-1234', '')
 }
 
-function seedInsurance(db: DB): void {
+async function seedInsurance(db: DB): Promise<void> {
   const insCompany = db.prepare('INSERT INTO insurers (id, name, is_default, factor, provinces) VALUES (?, ?, ?, ?, ?)')
   const insCat = db.prepare('INSERT INTO insurance_categories (id, company_id, category, kind, options, sort) VALUES (?, ?, ?, ?, ?, ?)')
   let catId = 0, optId = 0
-  INSURERS.forEach((c, ci) => {
+  for (const [ci, c] of INSURERS.entries()) {
     const id = ci + 1
-    insCompany.run(id, c.name, c.isDefault, c.factor, JSON.stringify(PROVINCES.filter((p) => c.provinces.includes(p.shotName))))
-    COVERS.filter((cv) => c.covers.includes(cv.kind)).forEach((cv, k) => {
+    await insCompany.run(id, c.name, c.isDefault, c.factor, JSON.stringify(PROVINCES.filter((p) => c.provinces.includes(p.shotName))))
+    for (const [k, cv] of COVERS.filter((cv) => c.covers.includes(cv.kind)).entries()) {
       const options = cv.options ? cv.options.map(([option, rate]) => ({ id: ++optId + 100, option, rate })) : null
-      insCat.run(++catId, id, cv.category, cv.kind, options ? JSON.stringify(options) : null, k)
-    })
-  })
+      await insCat.run(++catId, id, cv.category, cv.kind, options ? JSON.stringify(options) : null, k)
+    }
+  }
 }
 
-function seedDemoMember(db: DB): void {
+async function seedDemoMember(db: DB): Promise<void> {
   const created = Date.parse('2025-05-01T09:00:00+08:00')
-  const m = db.prepare(`INSERT INTO members (phone, email, nick_name, head_img, password_hash, sms_send, mail_send, referral_code, created_at)
-    VALUES (?, ?, ?, '', ?, 1, 0, 'MV8K2Q7', ?)`).run(DEMO_MEMBER.phone, DEMO_MEMBER.email, DEMO_MEMBER.nickName, hashPasswordSync(DEMO_MEMBER.password), created)
-  const memberId = Number(m.lastInsertRowid)
-  const model = db.prepare('SELECT m.id, m.name, m.guide_price, s.id AS sid, s.group_id, s.brand_id, s.fullname FROM car_models m JOIN series s ON s.id = m.series_id WHERE m.guide_price IS NOT NULL ORDER BY m.id LIMIT 1 OFFSET 200').get() as { id: number; name: string; guide_price: number; sid: number; group_id: number; brand_id: number; fullname: string }
+  const memberId = await db.prepare(`INSERT INTO members (phone, email, nick_name, head_img, password_hash, sms_send, mail_send, referral_code, created_at)
+    VALUES (?, ?, ?, '', ?, 1, 0, 'MV8K2Q7', ?)`).insert(DEMO_MEMBER.phone, DEMO_MEMBER.email, DEMO_MEMBER.nickName, hashPasswordSync(DEMO_MEMBER.password), created)
+  const model = await db.prepare('SELECT m.id, m.name, m.guide_price, s.id AS sid, s.group_id, s.brand_id, s.fullname FROM car_models m JOIN series s ON s.id = m.series_id WHERE m.guide_price IS NOT NULL ORDER BY m.id LIMIT 1 OFFSET 200').get() as { id: number; name: string; guide_price: number; sid: number; group_id: number; brand_id: number; fullname: string }
   const car = {
     memberId, brandId: String(model.brand_id), twoBrandId: String(model.group_id), vehicleId: String(model.sid), carId: String(model.id),
     carName: `${model.fullname} ${model.name}`, carImg: `/img/model/${model.id}.svg`, carGuidancePrice: model.guide_price, ifCarNumber: '1',
     carNumberPrefix: '豫', carNumber: 'A8M2K6', engineNumber: '2581736', frameNumber: 'LFV3A23C5P3052918', carType: '小型轿车',
     regDate: '2023年06月18日', createDate: '2025-05-01', enable: 1, ifTransfer: 0, transferDate: '', permit: 0, playingDate: '',
   }
-  const c = db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').run(memberId, JSON.stringify(car), created)
-  db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(Number(c.lastInsertRowid), memberId)
+  const c = await db.prepare('INSERT INTO member_cars (member_id, data, created_at) VALUES (?, ?, ?)').insert(memberId, JSON.stringify(car), created)
+  await db.prepare('UPDATE members SET default_car_info_id = ? WHERE id = ?').run(c, memberId)
   const addr = db.prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
-  addr.run(memberId, '张伟', '13800138000', '河南省', '郑州市', '金水区', '410105', '花园路与农业路交叉口国贸中心A座1203', 1, created)
-  addr.run(memberId, '李娜', '13937112345', '河南省', '郑州市', '郑东新区', '410171', '商务外环路18号华润大厦8楼', 0, created + 1000)
-  const con = db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)')
-    .run(memberId, '微信 morvek_demo', '请问特价车的定金可以退吗？提车前需要准备哪些材料？', created + 86400000)
+  await addr.run(memberId, '张伟', '13800138000', '河南省', '郑州市', '金水区', '410105', '花园路与农业路交叉口国贸中心A座1203', 1, created)
+  await addr.run(memberId, '李娜', '13937112345', '河南省', '郑州市', '郑东新区', '410171', '商务外环路18号华润大厦8楼', 0, created + 1000)
+  const con = await db.prepare('INSERT INTO consultations (member_id, contact, content, create_ms) VALUES (?, ?, ?, ?)')
+    .insert(memberId, '微信 morvek_demo', '请问特价车的定金可以退吗？提车前需要准备哪些材料？', created + 86400000)
   const notice = db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, ?, ?, ?, ?)')
-  notice.run(null, 1, '欢迎使用Morvek特价车！新用户完善车辆信息即可享受专属购车优惠。', null, Date.parse('2025-05-01T08:00:00+08:00'))
-  notice.run(null, 1, '系统维护通知：本周六凌晨2:00-4:00进行系统升级，期间部分功能暂停使用。', null, Date.parse('2025-05-20T18:00:00+08:00'))
-  notice.run(null, 1, '618购车节开启，精选特价车直降最高5万元，先到先得。', null, Date.parse('2025-06-01T10:00:00+08:00'))
-  notice.run(memberId, 2, '您好，订单关闭后定金将原路退回；提车时请携带本人身份证及驾驶证。感谢您的咨询！', Number(con.lastInsertRowid), created + 90000000)
+  await notice.run(null, 1, '欢迎使用Morvek特价车！新用户完善车辆信息即可享受专属购车优惠。', null, Date.parse('2025-05-01T08:00:00+08:00'))
+  await notice.run(null, 1, '系统维护通知：本周六凌晨2:00-4:00进行系统升级，期间部分功能暂停使用。', null, Date.parse('2025-05-20T18:00:00+08:00'))
+  await notice.run(null, 1, '618购车节开启，精选特价车直降最高5万元，先到先得。', null, Date.parse('2025-06-01T10:00:00+08:00'))
+  await notice.run(memberId, 2, '您好，订单关闭后定金将原路退回；提车时请携带本人身份证及驾驶证。感谢您的咨询！', con, created + 90000000)
   for (const k of [1, 2, 3, 5]) {
-    const o = db.prepare('SELECT id, name, img, show_cost FROM offers WHERE id = ?').get(k) as { id: number; name: string; img: string; show_cost: number }
-    db.prepare('INSERT INTO collections (member_id, type, info_id, title, pic_img, price, create_ms) VALUES (?, 2, ?, ?, ?, ?, ?)')
+    const o = await db.prepare('SELECT id, name, img, show_cost FROM offers WHERE id = ?').get(k) as { id: number; name: string; img: string; show_cost: number }
+    await db.prepare('INSERT INTO collections (member_id, type, info_id, title, pic_img, price, create_ms) VALUES (?, 2, ?, ?, ?, ?, ?)')
       .run(memberId, o.id, o.name, o.img, `${Math.ceil(o.show_cost / 100) / 100}万`, created + k * 60000)
   }
 }

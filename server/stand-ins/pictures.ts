@@ -7,10 +7,10 @@ import { BRANDS } from '../seed/brands'
 export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
   const cache = new Map<string, string>()
-  const svg = (key: string, make: () => string | null) => {
+  const svg = async (key: string, make: () => string | null | Promise<string | null>) => {
     let s = cache.get(key)
     if (s === undefined) {
-      const made = make()
+      const made = await make()
       if (made === null) return null
       s = made
       if (cache.size > 2000) cache.clear()
@@ -26,8 +26,8 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   app.get('/img/car/:file', async (req, reply) => {
     const m = /^(\d{1,6})-(\d{1,2})\.svg$/.exec((req.params as { file: string }).file)
     if (!m) return send(reply, null)
-    return send(reply, svg(`car/${m[0]}`, () => {
-      const o = db.prepare('SELECT o.id, m.sizetype, m.params FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE o.id = ?').get(Number(m[1])) as { id: number; sizetype: string; params: string } | undefined
+    return send(reply, await svg(`car/${m[0]}`, async () => {
+      const o = await db.prepare('SELECT o.id, m.sizetype, m.params FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE o.id = ?').get(Number(m[1])) as { id: number; sizetype: string; params: string } | undefined
       if (!o) return null
       const colours = ((JSON.parse(o.params) as { body: { color: string } }).body.color || '').split('|').filter(Boolean).map((e) => e.split(',')[1])
       const n = Number(m[2])
@@ -39,8 +39,8 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   app.get('/img/model/:file', async (req, reply) => {
     const m = /^(\d{1,6})\.svg$/.exec((req.params as { file: string }).file)
     if (!m) return send(reply, null)
-    return send(reply, svg(`model/${m[1]}`, () => {
-      const r = db.prepare('SELECT sizetype FROM car_models WHERE id = ?').get(Number(m[1])) as { sizetype: string } | undefined
+    return send(reply, await svg(`model/${m[1]}`, async () => {
+      const r = await db.prepare('SELECT sizetype FROM car_models WHERE id = ?').get(Number(m[1])) as { sizetype: string } | undefined
       return r ? carSvg(CAR_COLOURS[hash(m[1]) % CAR_COLOURS.length][1], bodyStyleOf(r.sizetype), 1 + (Number(m[1]) % 5)) : null
     }))
   })
@@ -48,8 +48,8 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   app.get('/img/series/:file', async (req, reply) => {
     const m = /^(\d{1,6})\.svg$/.exec((req.params as { file: string }).file)
     if (!m) return send(reply, null)
-    return send(reply, svg(`series/${m[1]}`, () => {
-      const r = db.prepare('SELECT m.sizetype FROM series s JOIN car_models m ON m.series_id = s.id WHERE s.id = ? LIMIT 1').get(Number(m[1])) as { sizetype: string } | undefined
+    return send(reply, await svg(`series/${m[1]}`, async () => {
+      const r = await db.prepare('SELECT m.sizetype FROM series s JOIN car_models m ON m.series_id = s.id WHERE s.id = ? LIMIT 1').get(Number(m[1])) as { sizetype: string } | undefined
       return r ? carSvg(CAR_COLOURS[Number(m[1]) % CAR_COLOURS.length][1], bodyStyleOf(r.sizetype), 1) : null
     }))
   })
@@ -57,21 +57,21 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   app.get('/img/logo/:file', async (req, reply) => {
     const m = /^(\d{1,3})\.svg$/.exec((req.params as { file: string }).file)
     const b = m ? BRANDS[Number(m[1]) - 1] : undefined
-    return send(reply, b ? svg(`logo/${m![1]}`, () => logoSvg(b.abbr, b.colour)) : null)
+    return send(reply, b ? await svg(`logo/${m![1]}`, () => logoSvg(b.abbr, b.colour)) : null)
   })
 
   app.get('/img/news/:file', async (req, reply) => {
     const m = /^(\d{1,6})-(\d{1,2})\.svg$/.exec((req.params as { file: string }).file)
-    return send(reply, m ? svg(`news/${m[0]}`, () => newsSvg(Number(m[1]) * 7 + Number(m[2]) * 3)) : null)
+    return send(reply, m ? await svg(`news/${m[0]}`, () => newsSvg(Number(m[1]) * 7 + Number(m[2]) * 3)) : null)
   })
 
-  app.get('/img/avatar/default.svg', async (_req, reply) => send(reply, svg('avatar', avatarSvg)))
-  app.get('/img/qr/service.svg', async (_req, reply) => send(reply, svg('qr', () => qrSvg('Morvek service'))))
-  app.get('/img/fuelcard.svg', async (_req, reply) => send(reply, svg('fuelcard', fuelCardSvg)))
+  app.get('/img/avatar/default.svg', async (_req, reply) => send(reply, await svg('avatar', avatarSvg)))
+  app.get('/img/qr/service.svg', async (_req, reply) => send(reply, await svg('qr', () => qrSvg('Morvek service'))))
+  app.get('/img/fuelcard.svg', async (_req, reply) => send(reply, await svg('fuelcard', fuelCardSvg)))
 
   app.get('/img/upload/:file', async (req, reply) => {
     const m = /^(\d{1,12})\.(jpeg|png|webp|gif)$/.exec((req.params as { file: string }).file)
-    const row = m ? (db.prepare('SELECT mime, data FROM uploads WHERE id = ?').get(Number(m[1])) as { mime: string; data: Buffer } | undefined) : undefined
+    const row = m ? (await db.prepare('SELECT mime, data FROM uploads WHERE id = ?').get(Number(m[1])) as { mime: string; data: Buffer } | undefined) : undefined
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').type(row.mime).send(row.data)
   })

@@ -29,6 +29,8 @@ function page(title: string, inner: string): string {
 <p class="note">这是本地开发环境的沙箱支付页面（sandbox），不会产生真实扣款。</p></body></html>`
 }
 
+class SoldOut extends Error {}
+
 function result(reply: FastifyReply, ok: boolean, text: string) {
   return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(page('沙箱支付', `
 <div class="card"><div class="done" style="color:${ok ? '#1aad19' : '#e64340'}">${esc(text)}</div>
@@ -38,18 +40,18 @@ function result(reply: FastifyReply, ok: boolean, text: string) {
 
 export function registerSandboxPay(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
-  const find = (payNo: unknown) => {
+  const find = async (payNo: unknown) => {
     if (typeof payNo !== 'string' || payNo.length > 80) return undefined
-    expireOrders(db)
-    const p = db.prepare('SELECT * FROM pays WHERE pay_no = ?').get(payNo) as PayRow | undefined
+    await expireOrders(db)
+    const p = await db.prepare('SELECT * FROM pays WHERE pay_no = ?').get(payNo) as PayRow | undefined
     if (!p) return undefined
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
+    const o = await db.prepare('SELECT * FROM orders WHERE id = ?').get(p.order_id) as OrderRow
     return { p, o }
   }
 
   app.get('/sandbox/pay', async (req, reply) => {
     const payNo = (req.query as Record<string, unknown>)?.payNo
-    const f = find(payNo)
+    const f = await find(payNo)
     if (!f) return result(reply, false, '支付单不存在')
     const { p, o } = f
     if (p.status === 'paid') return result(reply, true, '该订单已支付')
@@ -72,30 +74,37 @@ ${form('confirm', 'pay', '确认支付')}${form('cancel', 'cancel', '取消')}`)
   })
 
   app.post('/sandbox/pay/confirm', async (req, reply) => {
-    const f = find((req.body as Record<string, unknown> | undefined)?.payNo)
+    const f = await find((req.body as Record<string, unknown> | undefined)?.payNo)
     if (!f) return result(reply, false, '支付单不存在')
     const { p, o } = f
     if (p.status === 'paid') return result(reply, true, '该订单已支付')
     if (o.status !== 'pending' || p.status !== 'unpaid') return result(reply, false, '订单已关闭，无法支付')
     if (o.order_type === 'special_car') {
-      const problem = offerProblem(offerById(db, o.product_id ?? 0))
+      const problem = offerProblem(await offerById(db, o.product_id ?? 0))
       if (problem) return result(reply, false, `支付失败：${problem}`)
     }
-    const paid = db.transaction(() => {
-      const done = db.prepare("UPDATE orders SET status = 'ordering' WHERE id = ? AND status = 'pending'").run(o.id)
-      if (done.changes !== 1) return false
-      db.prepare("UPDATE pays SET status = 'paid', paid_ms = ? WHERE id = ?").run(Date.now(), p.id)
-      db.prepare("UPDATE pays SET status = 'closed' WHERE order_id = ? AND id <> ? AND status = 'unpaid'").run(o.id, p.id)
-      if (o.order_type === 'special_car' && o.product_id) db.prepare('UPDATE offers SET store = store - 1 WHERE id = ? AND store > 0').run(o.product_id)
-      db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
+    const paid = await db.tx(async () => {
+      const done = await db.prepare("UPDATE orders SET status = 'ordering' WHERE id = ? AND status = 'pending'").run(o.id)
+      if (done.changes !== 1) return '订单已关闭，无法支付'
+      // the last car goes to whichever payment takes it first; the other one is rolled back whole
+      if (o.order_type === 'special_car' && o.product_id) {
+        const taken = await db.prepare('UPDATE offers SET store = store - 1 WHERE id = ? AND store > 0').run(o.product_id)
+        if (taken.changes !== 1) throw new SoldOut()
+      }
+      await db.prepare("UPDATE pays SET status = 'paid', paid_ms = ? WHERE id = ?").run(Date.now(), p.id)
+      await db.prepare("UPDATE pays SET status = 'closed' WHERE order_id = ? AND id <> ? AND status = 'unpaid'").run(o.id, p.id)
+      await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
         .run(o.member_id, `您的订单${o.order_no}已支付成功，金额${p.pay_money}元，工作人员将尽快与您联系。`, Date.now())
-      return true
-    })()
-    return paid ? result(reply, true, '支付成功') : result(reply, false, '订单已关闭，无法支付')
+      return null
+    }).catch((e: unknown) => {
+      if (e instanceof SoldOut) return '支付失败：该特价车已售罄'
+      throw e
+    })
+    return paid === null ? result(reply, true, '支付成功') : result(reply, false, paid)
   })
 
   app.post('/sandbox/pay/cancel', async (req, reply) => {
-    const f = find((req.body as Record<string, unknown> | undefined)?.payNo)
+    const f = await find((req.body as Record<string, unknown> | undefined)?.payNo)
     if (!f) return result(reply, false, '支付单不存在')
     return result(reply, false, '已取消支付，订单仍待付款')
   })

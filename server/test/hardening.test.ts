@@ -16,7 +16,7 @@ let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
 afterAll(async () => { await app.close() })
 
-const sessionRows = () => (dbOf(app).prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+const sessionRows = async () => (await dbOf(app).prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
 const from = (address: string, url: string, method: 'GET' | 'POST' = 'GET') =>
   app.inject({ method, url, remoteAddress: address, headers: { host: 'localhost:8100' } })
 
@@ -68,7 +68,7 @@ describe('sessions', () => {
     const cookie = { cookie: `sessionid=${sid}` }
     expect((await call(app, 'GET', '/member/getMemberInfo', { headers: cookie })).env.code).toBe(200)
     // a foreign link: GET order/deleteOrder and GET login/logout carried the cookie
-    const orderId = closedOrderOf(sid)
+    const orderId = await closedOrderOf(sid)
     for (const url of [`/order/deleteOrder/${orderId}`, `//order//deleteOrder/${orderId}/`, `/order/delete%4Frder/${orderId}`]) {
       expect((await call(app, 'GET', url, { headers: cookie })).env.code, url).toBe(401)
     }
@@ -83,7 +83,7 @@ describe('sessions', () => {
   })
 
   it('callers without a session get none for pictures, preflights, reads and refusals', async () => {
-    const before = sessionRows()
+    const before = await sessionRows()
     for (const [method, url] of [
       ['GET', '/img/car/3-1.svg'], ['OPTIONS', '/car/findPage'], ['GET', '/car/getBrands'], ['POST', '/car/findPage'],
       ['GET', '/member/getMemberInfo'], ['GET', '/no/such/thing'], ['GET', '/upload/v.txt'], ['POST', '/login/passwordLogin'],
@@ -95,18 +95,18 @@ describe('sessions', () => {
     // an unknown or malformed id presented is not adopted either
     await call(app, 'GET', '/car/getBrands', { sid: 'A'.repeat(24) })
     await call(app, 'GET', '/car/getBrands', { sid: 'not a session id' })
-    expect(sessionRows()).toBe(before)
+    expect(await sessionRows()).toBe(before)
   })
 
   it('expired sessions are pruned while the server runs: anonymous ones after a day, signed-in ones after 30', async () => {
     const { sid: member } = await signIn(app)
     const anon = (await call(app, 'GET', `/login/sendCode?phone=${newPhone()}`)).sid
     const db = dbOf(app)
-    db.prepare('UPDATE sessions SET seen_at = ? WHERE id IN (?, ?)').run(Date.now() - 2 * 86400_000, member, anon)
+    await db.prepare('UPDATE sessions SET seen_at = ? WHERE id IN (?, ?)').run(Date.now() - 2 * 86400_000, member, anon)
     ;(app as unknown as { sessions: { prune(): void } }).sessions.prune()
-    const left = (db.prepare('SELECT id FROM sessions WHERE id IN (?, ?)').all(member, anon) as { id: string }[]).map((r) => r.id)
+    const left = (await db.prepare('SELECT id FROM sessions WHERE id IN (?, ?)').all(member, anon) as { id: string }[]).map((r) => r.id)
     expect(left).toEqual([member])
-    db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(Date.now() - 31 * 86400_000, member)
+    await db.prepare('UPDATE sessions SET seen_at = ? WHERE id = ?').run(Date.now() - 31 * 86400_000, member)
     expect((await call(app, 'GET', '/member/getMemberInfo', { sid: member })).env.code).toBe(401)
   })
 })
@@ -115,14 +115,14 @@ describe('the remembered device', () => {
   it('is kept only as a hash, and sign-out ends it', async () => {
     const code = 'IMEI-864209031234567'
     const { sid, phone } = await signIn(app, newPhone(), code)
-    const rows = dbOf(app).prepare('SELECT * FROM devices WHERE phone = ?').all(phone)
+    const rows = await dbOf(app).prepare('SELECT * FROM devices WHERE phone = ?').all(phone)
     expect(rows).toHaveLength(1)
     expect(JSON.stringify(rows)).not.toContain(code)
     expect((await call(app, 'GET', '/login/logout', { sid })).env.code).toBe(200)
     expect((await call(app, 'POST', `/login/silenceLogin?phone=${phone}&onlyCode=${code}`)).env.code).not.toBe(200)
 
     // signed in silently, then out: the device is forgotten as well
-    allowResend(app, phone)
+    await allowResend(app, phone)
     const again = await signIn(app, phone, code)
     const silent = await call(app, 'POST', `/login/silenceLogin?phone=${phone}&onlyCode=${code}`)
     expect(silent.env.code).toBe(200)
@@ -191,7 +191,7 @@ describe('limits on SMS and sign-ins', () => {
       a = await buildApp({ dbFile: file, smsCode: CODE, log: () => {} })
       expect((await login(DEMO_MEMBER.email, DEMO_MEMBER.password)).env.code).toBe(429)
       // another member is not locked; the lock ends with its window
-      dbOf(a).prepare('UPDATE attempts SET window_end = ?').run(Date.now() - 1)
+      await dbOf(a).prepare('UPDATE attempts SET window_end = ?').run(Date.now() - 1)
       expect((await login(DEMO_MEMBER.email, DEMO_MEMBER.password)).env.code).toBe(200)
       await a.close()
     } finally {
@@ -272,12 +272,12 @@ describe('orders', () => {
     const ids = new Set(answers.map((r) => r.env.data?.id))
     expect(answers.map((r) => r.env.code)).toEqual([200, 200, 200, 200])
     expect(ids.size).toBe(1)
-    const mine = () => (dbOf(app).prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT member_id FROM sessions WHERE id = ?)').get(sid) as { n: number }).n
-    expect(mine()).toBe(1)
+    const mine = async () => (await dbOf(app).prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT member_id FROM sessions WHERE id = ?)').get(sid) as { n: number }).n
+    expect(await mine()).toBe(1)
     const other = await call(app, 'POST', '/order/submitOrder', { sid, body: await assemble() })
     expect(other.env.code).toBe(200)
     expect(ids.has(other.env.data.id)).toBe(false)
-    expect(mine()).toBe(2)
+    expect(await mine()).toBe(2)
     // a tampered or foreign key is still refused
     const forged = await call(app, 'POST', '/order/submitOrder', { sid, body: { ...order, assemblyKey: order.assemblyKey.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')) } })
     expect(forged.env.msg).toBe('订单信息已失效，请重新下单')
@@ -308,12 +308,12 @@ function insuranceQuery(firstRegisterDate: unknown) {
 }
 
 /** A closed order of the session's member, straight in the store. */
-function closedOrderOf(sid: string): number {
+async function closedOrderOf(sid: string): Promise<number> {
   const db = dbOf(app)
-  const memberId = (db.prepare('SELECT member_id FROM sessions WHERE id = ?').get(sid) as { member_id: number }).member_id
-  const r = db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
+  const memberId = (await db.prepare('SELECT member_id FROM sessions WHERE id = ?').get(sid) as { member_id: number }).member_id
+  const r = await db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay, remark,
     logistics, create_ms, expire_ms) VALUES (?, ?, '加油卡充值', 'refueling_card', 'close', 0, '{}', 100, 100, '', '{}', ?, ?)`)
-    .run(`T${Date.now()}${Math.random().toString(36).slice(2, 8)}`, memberId, Date.now(), Date.now())
-  return Number(r.lastInsertRowid)
+    .insert(`T${Date.now()}${Math.random().toString(36).slice(2, 8)}`, memberId, Date.now(), Date.now())
+  return r
 }
 

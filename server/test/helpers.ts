@@ -1,14 +1,39 @@
-/** Test helpers: an app over an in-memory store, requests through inject, sign-in. */
+/**
+ * Test helpers: an app over a fresh store, requests through inject, sign-in. The store is an in-memory SQLite
+ * database, or under the PostgreSQL project a new database copied from the seeded template.
+ */
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { randomBytes } from 'node:crypto'
+import { inject } from 'vitest'
 import { buildApp } from '../app'
 import type { DB } from '../db/index'
+import { onDatabase, PREFIX, TEMPLATE } from './pgSetup'
 
 export const CODE = '123456'
 
 export interface Answer<T = any> { code: number; msg: string; data: T }
 
+/** The engine the server tests run on. */
+export const ENGINE = inject('pgUrl') ? 'postgres' : 'sqlite'
+
+/** A new PostgreSQL database holding the seeded sample data. */
+export async function freshDatabaseUrl(): Promise<string> {
+  const url = inject('pgUrl')
+  const name = `${PREFIX}${randomBytes(6).toString('hex')}`
+  const c = new pg.Client({ connectionString: url })
+  await c.connect()
+  try {
+    await c.query(`CREATE DATABASE "${name}" TEMPLATE "${TEMPLATE}"`)
+  } finally {
+    await c.end()
+  }
+  return onDatabase(url, name)
+}
+
 export async function makeApp(extra: { smsCode?: string; log?: (l: string) => void } = {}): Promise<FastifyInstance> {
-  return buildApp({ dbFile: ':memory:', smsCode: 'smsCode' in extra ? extra.smsCode : CODE, log: extra.log ?? (() => {}) })
+  const databaseUrl = ENGINE === 'postgres' ? await freshDatabaseUrl() : undefined
+  return buildApp({ dbFile: ':memory:', databaseUrl, poolSize: 4, smsCode: 'smsCode' in extra ? extra.smsCode : CODE, log: extra.log ?? (() => {}) })
 }
 
 export function dbOf(app: FastifyInstance): DB {
@@ -51,6 +76,6 @@ export async function signIn(app: FastifyInstance, phone = newPhone(), onlyCode?
 }
 
 /** Lets a number ask for a new code again (the 60 s gap). */
-export function allowResend(app: FastifyInstance, phone: string): void {
-  dbOf(app).prepare('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?').run(phone)
+export async function allowResend(app: FastifyInstance, phone: string): Promise<void> {
+  await dbOf(app).prepare('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?').run(phone)
 }
