@@ -5,15 +5,18 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import pxtorem from 'postcss-pxtorem'
+import { visualizer } from 'rollup-plugin-visualizer'
+import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // The local backend the dev server talks to (see server/main.ts).
 const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     vue(),
+    iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       // Registered by the start-up outside the hybrid runtime only; a new build waits for the next start.
@@ -36,7 +39,7 @@ export default defineConfig(({ command }) => ({
       },
       workbox: {
         mode: 'production',
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
@@ -58,6 +61,8 @@ export default defineConfig(({ command }) => ({
     }),
     // Brotli and gzip copies beside every text asset; the local backend sends the best one the client accepts.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 512 }),
+    // `npm run analyze`: what each chunk is made of, with gzipped sizes, as a treemap in stats.html.
+    mode === 'analyze' && visualizer({ filename: 'stats.html', template: 'treemap', gzipSize: true, brotliSize: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -82,5 +87,6 @@ export default defineConfig(({ command }) => ({
     __DEV_BACKEND__: JSON.stringify(command === 'serve' ? `http://localhost:${backendPort}` : ''),
   },
   server: { port: 5173, host: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  // Every runtime we serve preloads modules itself; the polyfill would only weigh on the first screen.
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 }))

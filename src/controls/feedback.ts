@@ -1,7 +1,5 @@
-// The toast and the confirm dialog every screen uses.
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The toast and the confirm dialog every screen uses. Their code comes with the first call (see `popups`).
+import { popups } from '@/platform'
 
 export interface ToastOptions {
   message: string
@@ -14,16 +12,19 @@ export interface ToastOptions {
 // Vant draws a toast as an unnamed dialog: its own text is its name (passed through to the popup).
 const named = <T extends { message: string }>(o: T): T => ({ ...o, 'aria-label': o.message })
 
+// In call order: a loading toast closed before the code came is shown and closed at once, as it would have been.
+const withToast = (show: (p: Awaited<ReturnType<typeof popups>>) => void) => void popups().then(show, () => {})
+
 export const toast = Object.assign(
   (m: string | ToastOptions) => {
-    if (typeof m === 'string') showToast(named({ message: m }))
-    else showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose }))
+    if (typeof m === 'string') withToast((p) => p.showToast(named({ message: m })))
+    else withToast((p) => p.showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose })))
   },
   {
-    success: (message: string) => { showSuccessToast(named({ message })) },
-    fail: (message: string) => { showFailToast(named({ message })) },
-    loading: (message = '加载中...') => { showLoadingToast(named({ message, forbidClick: true, duration: 0 })) },
-    close: () => closeToast(),
+    success: (message: string) => withToast((p) => p.showSuccessToast(named({ message }))),
+    fail: (message: string) => withToast((p) => p.showFailToast(named({ message }))),
+    loading: (message = '加载中...') => withToast((p) => p.showLoadingToast(named({ message, forbidClick: true, duration: 0 }))),
+    close: () => withToast((p) => p.closeToast()),
   },
 )
 
@@ -38,7 +39,7 @@ export interface ConfirmOptions {
 
 /** Resolves true on confirm, false on cancel; never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
-  return showConfirmDialog({
+  return popups().then((p) => p.showConfirmDialog({
     // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
     ...{ 'aria-label': o.title || o.message },
     title: o.title,
@@ -46,5 +47,5 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
     confirmButtonText: o.confirmButtonText ?? '确认',
     cancelButtonText: o.cancelButtonText ?? '取消',
     closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-  }).then(() => true, () => false)
+  })).then(() => true, () => false)
 }

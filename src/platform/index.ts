@@ -1,6 +1,7 @@
 // The only door to the device. Screens and controls call `bridge()` / `viewport()`;
 // tests install fakes with `usePlatform`.
 import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
+export { popups } from './browser'
 import type { Bridge, Viewport } from './types'
 
 export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow } from './types'
