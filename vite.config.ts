@@ -87,6 +87,12 @@ export default defineConfig(({ command, mode }) => ({
     __DEV_BACKEND__: JSON.stringify(command === 'serve' ? `http://localhost:${backendPort}` : ''),
   },
   server: { port: 5173, host: true },
-  // Every runtime we serve preloads modules itself; the polyfill would only weigh on the first screen.
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // Every runtime we serve preloads modules itself; the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
+    // No data address above 4 KB (scripts/size.ts checks): base64 grows a file by a third.
+    assetsInlineLimit: (_file: string, content: Buffer) => content.length <= 3 * 1024,
+  },
 }))
