@@ -1,5 +1,6 @@
 // The screen inventory: path, route name, screen name (its component name, which the screen cache goes by),
-// frame and the screen's code. Tab screens are in the first bundle; every other screen loads on first entry.
+// frame and the screen's code. The home screen is in the first bundle; every other screen's code comes on first
+// entry (the other tab screens' once the first screen is idle).
 import type { Component } from 'vue'
 import Index from '@/screens/home/Index.vue'
 
