@@ -1,8 +1,10 @@
 // The only door to the device. Screens and controls call `bridge()` / `viewport()`;
 // tests install fakes with `usePlatform`.
 import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
-export { popups } from './browser'
 import type { Bridge, Viewport } from './types'
+
+/** The toast and dialog code (Vant's), fetched on first use. */
+export { popups } from './browser'
 
 export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow } from './types'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
