@@ -94,8 +94,6 @@ describe('the back key and swipe-back', () => {
   it('on a root screen warns first and quits on a second press within a second', async () => {
     app = await openApp({ path: '#/index' })
     await app.page.locator('.tab-bar').waitFor()
-    // The start-up's update check shows its own waiting toast in the one toast slot: let it be over first.
-    await app.page.waitForFunction(() => localStorage.getItem('newVer') !== null)
     await app.pressBack()
     await app.page.getByText('再按一次退出应用').waitFor()
     await app.pressBack()

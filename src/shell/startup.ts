@@ -41,13 +41,10 @@ export function start(el: string | Element = '#app'): VueApp {
   if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
   if (!storage.has('guide')) void router.push('/guide')
 
-  // The update check, then the settings load, once the first screen is drawn and idle: their code, their answers
-  // and the update check's waiting toast then do not hold up its pictures.
-  void router.isReady().then(() => viewport().whenIdle(() => {
-    void import('./update')
-      .then(({ checkUpdate }) => checkUpdate(true), () => {})
-      .then(loadSettings)
-  }))
+  // The update check's code comes after the first screen; the settings load keeps its place after the check.
+  void import('./update')
+    .then(({ checkUpdate }) => checkUpdate(true), () => {})
+    .then(loadSettings)
 
   storage.set('getuser', '1')
   storage.set('noback', '')
