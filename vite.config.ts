@@ -6,6 +6,8 @@ import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import pxtorem from 'postcss-pxtorem'
 import { readFileSync } from 'node:fs'
+import { visualizer } from 'rollup-plugin-visualizer'
+import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // The local backend the dev server talks to (see server/main.ts).
@@ -16,10 +18,11 @@ const themeCss = readFileSync(fileURLToPath(new URL('./src/shell/theme.css', imp
 const brandBlue = /--app-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(themeCss)?.[1]
 if (!brandBlue) throw new Error('src/shell/theme.css sets no --app-primary colour')
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     vue(),
+    iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: false }),
     {
       name: 'theme-color',
@@ -46,7 +49,7 @@ export default defineConfig(({ command }) => ({
       },
       workbox: {
         mode: 'production',
-        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,woff2}'],
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
@@ -68,6 +71,8 @@ export default defineConfig(({ command }) => ({
     }),
     // Brotli and gzip copies beside every text asset; the local backend sends the best one the client accepts.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/, threshold: 512 }),
+    // `npm run analyze`: what each chunk is made of, with gzipped sizes, as a treemap in stats.html.
+    mode === 'analyze' && visualizer({ filename: 'stats.html', template: 'treemap', gzipSize: true, brotliSize: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
@@ -94,5 +99,12 @@ export default defineConfig(({ command }) => ({
     __DEV_BACKEND__: JSON.stringify(command === 'serve' ? `http://localhost:${backendPort}` : ''),
   },
   server: { port: 5173, host: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    // Every runtime we serve preloads modules itself; the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
+    // No data address above 4 KB (scripts/size.ts checks): base64 grows a file by a third.
+    assetsInlineLimit: (_file: string, content: Buffer) => content.length <= 3 * 1024,
+  },
 }))

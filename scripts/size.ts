@@ -1,8 +1,15 @@
-// Prints the gzipped size of the JavaScript and CSS the first screen (#/index) loads, and fails above the budget.
-import { readFileSync } from 'node:fs'
+// Prints the gzipped size of the JavaScript and CSS the first screen (#/index) loads, and fails above the budget
+// or when any stylesheet or script of the build carries a data address above 4 KB.
+import { readFileSync, readdirSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+// What a phone on a slow network must fetch before #/index can be used.
+const JS_BUDGET_KB = 60
+const CSS_BUDGET_KB = 12
+// An inlined file does not compress and is paid again with every change of the file that carries it.
+const DATA_ADDRESS_LIMIT = 4 * 1024
 
 const dist = process.env.DIST_DIR ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -29,9 +36,29 @@ for (const f of seen) {
 }
 console.log(`first screen: JavaScript ${(js / 1024).toFixed(1)} KB gzipped, CSS ${(css / 1024).toFixed(1)} KB gzipped`)
 
-// What a phone on a slow network must fetch before #/index can be used.
-const JS_BUDGET_KB = 75
-if (js / 1024 > JS_BUDGET_KB) {
-  console.error(`over budget: the first screen may load at most ${JS_BUDGET_KB} KB of gzipped JavaScript`)
+/** Every data address in a script or stylesheet, with its length: from `data:` to the quote or bracket before it. */
+function dataAddresses(text: string): { length: number; head: string }[] {
+  const closing: Record<string, string> = { '(': ')', '"': '"', "'": "'", '`': '`' }
+  const found: { length: number; head: string }[] = []
+  for (const m of text.matchAll(/data:[\w.+-]+\/[\w.+-]+[;,]/g)) {
+    const end = closing[text[m.index - 1]]
+    if (!end) continue
+    const stop = text.indexOf(end, m.index)
+    const length = (stop < 0 ? text.length : stop) - m.index
+    found.push({ length, head: text.slice(m.index, m.index + 40) })
+  }
+  return found
+}
+
+const failures: string[] = []
+if (js / 1024 > JS_BUDGET_KB) failures.push(`the first screen may load at most ${JS_BUDGET_KB} KB of gzipped JavaScript`)
+if (css / 1024 > CSS_BUDGET_KB) failures.push(`the first screen may load at most ${CSS_BUDGET_KB} KB of gzipped CSS`)
+for (const f of readdirSync(join(dist, 'assets')).filter((n) => /\.(js|css)$/.test(n))) {
+  for (const d of dataAddresses(readFileSync(join(dist, 'assets', f), 'utf8'))) {
+    if (d.length > DATA_ADDRESS_LIMIT) failures.push(`assets/${f} inlines ${(d.length / 1024).toFixed(1)} KB as a data address (${d.head}…): at most 4 KB`)
+  }
+}
+if (failures.length) {
+  for (const f of failures) console.error(`over budget: ${f}`)
   process.exit(1)
 }

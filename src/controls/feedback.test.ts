@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, showDialog } from 'vant'
+import { popups } from '@/platform'
 import { confirm } from './feedback'
 
 /** The answer once it has come, or 'open' while the question is still waiting. */
@@ -18,6 +19,11 @@ async function shown(): Promise<boolean> {
   return !!dialog() && dialog()!.style.display !== 'none'
 }
 const tap = (selector: string) => document.querySelector<HTMLElement>(selector)!.click()
+
+// The dialog code comes on first use: have it here before the first question.
+beforeAll(async () => {
+  await popups()
+})
 
 afterEach(async () => {
   closeDialog()

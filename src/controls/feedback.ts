@@ -1,7 +1,5 @@
-// The toast and the confirm dialog every screen uses.
-import { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast, showConfirmDialog, setDialogDefaultOptions } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+// The toast and the confirm dialog every screen uses. Their code comes with the first call (see `popups`).
+import { popups } from '@/platform'
 
 export interface ToastOptions {
   message: string
@@ -14,16 +12,19 @@ export interface ToastOptions {
 // Vant draws a toast as an unnamed dialog: its own text is its name (passed through to the popup).
 const named = <T extends { message: string }>(o: T): T => ({ ...o, 'aria-label': o.message })
 
+// In call order: a loading toast closed before the code came is shown and closed at once, as it would have been.
+const withToast = (show: (p: Awaited<ReturnType<typeof popups>>) => void) => void popups().then(show, () => {})
+
 export const toast = Object.assign(
   (m: string | ToastOptions) => {
-    if (typeof m === 'string') showToast(named({ message: m }))
-    else showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose }))
+    if (typeof m === 'string') withToast((p) => p.showToast(named({ message: m })))
+    else withToast((p) => p.showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose })))
   },
   {
-    success: (message: string) => { showSuccessToast(named({ message })) },
-    fail: (message: string) => { showFailToast(named({ message })) },
-    loading: (message = '加载中...') => { showLoadingToast(named({ message, forbidClick: true, duration: 0 })) },
-    close: () => closeToast(),
+    success: (message: string) => withToast((p) => p.showSuccessToast(named({ message }))),
+    fail: (message: string) => withToast((p) => p.showFailToast(named({ message }))),
+    loading: (message = '加载中...') => withToast((p) => p.showLoadingToast(named({ message, forbidClick: true, duration: 0 }))),
+    close: () => withToast((p) => p.closeToast()),
   },
 )
 
@@ -41,11 +42,11 @@ let answerOpen: ((ok: boolean) => void) | undefined
 
 // Vant keeps each dialog's options for the next one on its shared instance. A dialog that brings no handlers
 // of its own (a device alert) gets these: a question's handlers never answer it, and a question it replaced
-// is answered cancel when it closes.
+// is answered cancel when it closes. They are set when the dialog code first comes for a question.
 const noQuestion: Record<string, unknown> = { onConfirm: undefined, onCancel: undefined, onClose: () => answerOpen?.(false) }
-setDialogDefaultOptions(noQuestion)
+let defaultsSet = false
 
-/** Resolves true on confirm, false on cancel or any other close; never rejects. */
+/** Resolves true on confirm, false on cancel or any other close (or when the dialog cannot be shown); never rejects. */
 export function confirm(o: ConfirmOptions): Promise<boolean> {
   answerOpen?.(false)
   return new Promise((resolve) => {
@@ -54,18 +55,23 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
       resolve(ok)
     }
     answerOpen = answer
-    void showConfirmDialog({
-      // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
-      ...{ 'aria-label': o.title || o.message },
-      title: o.title,
-      message: o.message,
-      confirmButtonText: o.confirmButtonText ?? '确认',
-      cancelButtonText: o.cancelButtonText ?? '取消',
-      closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-      // A leave guard asks while the back navigation is under way: the question outlives it.
-      closeOnPopstate: false,
-      // The buttons speak before the dialog closes; any other close (a tap outside, closeDialog) is a cancel.
-      ...{ onConfirm: () => answer(true), onCancel: () => answer(false), onClose: () => answer(false) },
-    }).catch(() => {})
+    popups().then((p) => {
+      if (answerOpen !== answer) return // replaced before the dialog code came
+      if (!defaultsSet) p.setDialogDefaultOptions(noQuestion)
+      defaultsSet = true
+      void p.showConfirmDialog({
+        // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
+        ...{ 'aria-label': o.title || o.message },
+        title: o.title,
+        message: o.message,
+        confirmButtonText: o.confirmButtonText ?? '确认',
+        cancelButtonText: o.cancelButtonText ?? '取消',
+        closeOnClickOverlay: o.closeOnClickOverlay ?? false,
+        // A leave guard asks while the back navigation is under way: the question outlives it.
+        closeOnPopstate: false,
+        // The buttons speak before the dialog closes; any other close (a tap outside, closeDialog) is a cancel.
+        ...{ onConfirm: () => answer(true), onCancel: () => answer(false), onClose: () => answer(false) },
+      }).catch(() => {})
+    }, () => answer(false))
   })
 }

@@ -1,6 +1,3 @@
-import { showToast, showDialog, showLoadingToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { config } from '@/config'
 import { storage } from './storage'
 import type { Bridge, Viewport, Position } from './types'
@@ -24,6 +21,30 @@ function installationId(): string {
   }
   return id
 }
+
+type Popups = typeof import('./popups')
+let popupsLoad: Promise<Popups> | null = null
+
+/**
+ * The toast and dialog code, fetched once. Calls made before it arrives run when it does, in the order made;
+ * a failed fetch is tried again at the next call.
+ */
+export function popups(): Promise<Popups> {
+  popupsLoad ??= import('./popups').catch((e: unknown) => {
+    popupsLoad = null
+    throw e
+  })
+  return popupsLoad
+}
+
+/** Runs `show` once the popup code is there; nothing is shown if it cannot be fetched. */
+function withPopups(show: (p: Popups) => void): void {
+  popups().then(show, () => {})
+}
+
+// Reading and re-encoding photos: only a few screens, long after the first, need this code. (The picker itself
+// stays: it must open within the tap that asked for it.)
+const media = () => import('./browserMedia')
 
 function pickFile(capture: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
@@ -90,15 +111,25 @@ export const browserBridge: Bridge = {
     return navigator.userAgent
   },
   showWaiting(text) {
-    const t = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    return { close: () => t.close() }
+    // Closed before the toast code came: the wait is over, nothing to show.
+    let closed = false
+    let shown: { close(): void } | undefined
+    withPopups((p) => {
+      if (!closed) shown = p.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    })
+    return {
+      close: () => {
+        closed = true
+        shown?.close()
+      },
+    }
   },
   alert(message, onClose) {
     // Vant points the dialog's aria-labelledby at its message text rather than an element: name it here.
-    void showDialog({ ...{ 'aria-label': message }, message }).then(() => onClose?.())
+    withPopups((p) => void p.showDialog({ ...{ 'aria-label': message }, message }).then(() => onClose?.()))
   },
   toast(message) {
-    showToast(message)
+    withPopups((p) => p.showToast(message))
   },
   async httpGet(url) {
     try {
@@ -131,12 +162,7 @@ export const browserBridge: Bridge = {
     a.click()
   },
   readFile(file) {
-    return new Promise((resolve, reject) => {
-      const reader = new FileReader()
-      reader.onload = () => resolve(String(reader.result))
-      reader.onerror = () => reject(reader.error ?? new Error('读取文件失败'))
-      reader.readAsDataURL(file)
-    })
+    return media().then((m) => m.readFile(file))
   },
   geolocation() {
     return new Promise<Position>((resolve, reject) => {
@@ -221,30 +247,6 @@ export const browserViewport: Viewport = {
     return window.innerHeight || document.documentElement.clientHeight
   },
   toJpeg(dataUrl, quality) {
-    return new Promise((resolve, reject) => {
-      const img = new Image()
-      const draw = () => {
-        const canvas = document.createElement('canvas')
-        canvas.width = img.naturalWidth
-        canvas.height = img.naturalHeight
-        const ctx = canvas.getContext('2d')
-        if (!ctx || !canvas.width || !canvas.height) {
-          reject(new Error('图片无法绘制'))
-          return
-        }
-        // Transparent parts would turn black in a JPEG.
-        ctx.fillStyle = '#fff'
-        ctx.fillRect(0, 0, canvas.width, canvas.height)
-        ctx.drawImage(img, 0, 0)
-        resolve(canvas.toDataURL('image/jpeg', quality))
-      }
-      img.onload = draw
-      img.onerror = () => reject(new Error('不是有效的图片'))
-      img.src = dataUrl
-      if (img.complete && img.naturalWidth) {
-        img.onload = null
-        draw()
-      }
-    })
+    return media().then((m) => m.toJpeg(dataUrl, quality))
   },
 }

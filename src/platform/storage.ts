@@ -25,11 +25,14 @@ export interface KeyValueStore {
   removeItem(key: string): void
 }
 
-class MemoryStore implements KeyValueStore {
-  private map = new Map<string, string>()
-  getItem(key: string) { return this.map.get(key) ?? null }
-  setItem(key: string, value: string) { this.map.set(key, value) }
-  removeItem(key: string) { this.map.delete(key) }
+// A closure rather than a class with a field: the build target would bring a field helper into the first bundle.
+export function memoryStore(): KeyValueStore {
+  const map = new Map<string, string>()
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  }
 }
 
 function defaultStore(): KeyValueStore {
@@ -38,17 +41,13 @@ function defaultStore(): KeyValueStore {
   } catch {
     // storage disabled (private mode): keep going in memory
   }
-  return new MemoryStore()
+  return memoryStore()
 }
 
 let backing: KeyValueStore = defaultStore()
 
 export function useStorageBackend(store: KeyValueStore): void {
   backing = store
-}
-
-export function memoryStore(): KeyValueStore {
-  return new MemoryStore()
 }
 
 export const storage = {

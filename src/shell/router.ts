@@ -1,7 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router } from 'vue-router'
 import { routeTable, type Frame } from './routeTable'
 import { keepSession } from './session'
-import NotFound from './NotFound.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -38,7 +37,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     meta: { ...frameMeta[r.frame] },
   }))
   routes.push({ path: '/', redirect: '/index' })
-  routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: NotFound, meta: { hideNav: true } })
+  routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
   return routes
 }
 

@@ -9,7 +9,6 @@ import { createAppRouter } from './router'
 import { preloadTabScreens } from './routeTable'
 import { useAppStore, type AppSetting } from '@/store'
 import { installScaling } from './scaling'
-import { checkUpdate } from './update'
 import { $login, silentSignIn, useSignInNavigation } from './session'
 import { toast, confirm } from '@/controls/feedback'
 
@@ -42,8 +41,10 @@ export function start(el: string | Element = '#app'): VueApp {
   if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
   if (!storage.has('guide')) void router.push('/guide')
 
-  checkUpdate(true)
-  void loadSettings()
+  // The update check's code comes after the first screen; the settings load keeps its place after the check.
+  void import('./update')
+    .then(({ checkUpdate }) => checkUpdate(true), () => {})
+    .then(loadSettings)
 
   storage.set('getuser', '1')
   storage.set('noback', '')
