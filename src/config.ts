@@ -40,6 +40,9 @@ export interface AppConfig {
   mapCallerTag: string
 }
 
+/** An address setting, without a trailing slash. */
+const address = (value: unknown, fallback: string) => text(value, fallback).replace(/\/+$/, '')
+
 function zoom(value: unknown, fallback: number): number {
   const n = Number(text(value, ''))
   return Number.isInteger(n) && n >= 1 && n <= 22 ? n : fallback
@@ -51,8 +54,8 @@ function pageOrigin(): string {
 
 function build(): AppConfig {
   const fallbackBackend = __DEV_BACKEND__ || pageOrigin()
-  const baseUrl = text(env.VITE_BASE_URL, fallbackBackend).replace(/\/+$/, '')
-  const makerSite = text(env.VITE_MAKER_SITE, baseUrl).replace(/\/+$/, '')
+  const baseUrl = address(env.VITE_BASE_URL, fallbackBackend)
+  const makerSite = address(env.VITE_MAKER_SITE, baseUrl)
   return {
     baseUrl,
     makerSite,
@@ -63,13 +66,13 @@ function build(): AppConfig {
     mapTileUrl: text(env.VITE_MAP_TILE_URL, `${baseUrl}/mapservice/tiles/{z}/{x}/{y}.svg`),
     mapTileAttribution: text(env.VITE_MAP_TILE_ATTRIBUTION, '本地示意地图'),
     mapTileMaxZoom: zoom(env.VITE_MAP_TILE_MAX_ZOOM, 19),
-    mapReverseUrl: text(env.VITE_MAP_REVERSE_URL, `${baseUrl}/mapservice/reverse`).replace(/\/+$/, ''),
-    mapRouteUrl: text(env.VITE_MAP_ROUTE_URL, `${baseUrl}/mapservice/route/v1`).replace(/\/+$/, ''),
+    mapReverseUrl: address(env.VITE_MAP_REVERSE_URL, `${baseUrl}/mapservice/reverse`),
+    mapRouteUrl: address(env.VITE_MAP_ROUTE_URL, `${baseUrl}/mapservice/route/v1`),
     mapCoords: text(env.VITE_MAP_COORDS, '').toLowerCase() === 'gcj02' ? 'gcj02' : 'wgs84',
     parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
-    mapDirectionsUrl: text(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`).replace(/\/+$/, ''),
+    mapDirectionsUrl: address(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`),
     mapCallerTag: text(env.VITE_MAP_CALLER_TAG, 'morvek.carclub'),
   }
 }

@@ -1,6 +1,7 @@
 // Paging through a backend list with a fixed page size, for the list control (`van-list`):
 // a page shorter than the page size ends the list.
 import { ref, shallowRef, type Ref } from 'vue'
+import { NO_ANSWER } from './noAnswer'
 
 export interface PagedList<T> {
   items: Ref<T[]>
@@ -19,8 +20,7 @@ export interface PagedList<T> {
   retry: () => Promise<void>
 }
 
-/** What `fetchPage` answers when nothing came back (offline, time-out): the page can be asked for again. */
-export const NO_ANSWER = 'no-answer'
+export { NO_ANSWER }
 
 /**
  * `fetchPage` answers the page's records; null when the backend refused or sent no page: the list keeps

@@ -32,15 +32,18 @@ describe('choosing the bridge', () => {
     expect(native.load).not.toHaveBeenCalled()
   })
 
-  it('inside the runtime, readiness and back-key subscriptions wait for the native bridge', async () => {
+  it('inside the runtime, readiness waits for the native bridge, whose back key the app then takes', async () => {
     let resolve!: (v: { bridge: Bridge; viewport: unknown }) => void
     native.load.mockReturnValue(new Promise((r) => { resolve = r }))
     const p = await freshPlatform({ isNativePlatform: () => true })
     expect(p.inNativeRuntime()).toBe(true)
-    const ready = vi.fn(() => p.bridge().appVersion())
-    p.bridge().onReady(ready)
     const onBack = vi.fn()
-    p.bridge().onBackKey(onBack)
+    // as the frame does: the back key is taken once the bridge is ready
+    const ready = vi.fn(() => {
+      p.bridge().onBackKey(onBack)
+      return p.bridge().appVersion()
+    })
+    p.bridge().onReady(ready)
     await Promise.resolve()
     expect(ready).not.toHaveBeenCalled()
 

@@ -15,44 +15,22 @@ let currentViewport: Viewport = browserViewport
 
 /**
  * Inside the Capacitor runtime the native bridge loads on its own (never into a plain browser's first screen).
- * Until it is there the browser bridge answers, but `onReady` waits for it.
+ * Until it is there the browser bridge answers, but `onReady` waits for it (the back key is taken in `onReady`).
  */
 function loadNativeBridge(): void {
-  const waiting: (() => void)[] = []
-  let loaded = false
-  const pending: Bridge = {
-    ...browserBridge,
-    onReady(cb) {
-      if (loaded) currentBridge.onReady(cb)
-      else waiting.push(cb)
-    },
-    onBackKey(cb) {
-      let off: (() => void) | undefined
-      let dropped = false
-      pending.onReady(() => {
-        if (!dropped) off = currentBridge.onBackKey(cb)
-      })
-      return () => {
-        dropped = true
-        off?.()
-      }
-    },
-  }
+  const pending: Bridge = { ...browserBridge, onReady: (cb) => void loaded.then(() => currentBridge.onReady(cb)) }
   currentBridge = pending
-  const settle = () => {
-    loaded = true
-    for (const cb of waiting.splice(0)) currentBridge.onReady(cb)
-  }
-  import('./capacitor')
+  const loaded = import('./capacitor')
     .then((m) => m.createCapacitorPlatform())
-    .then((native) => {
-      if (currentBridge === pending) usePlatform(native)
-    })
-    // A runtime whose bridge cannot load still runs the app, as a browser would.
-    .catch(() => {
-      if (currentBridge === pending) currentBridge = browserBridge
-    })
-    .finally(settle)
+    .then(
+      (native) => {
+        if (currentBridge === pending) usePlatform(native)
+      },
+      // A runtime whose bridge cannot load still runs the app, as a browser would.
+      () => {
+        if (currentBridge === pending) currentBridge = browserBridge
+      },
+    )
 }
 
 if (nativeRuntimePresent()) loadNativeBridge()

@@ -1,7 +1,7 @@
 // The home screen's recommended cars: twenty a page, the next page asked for by scrolling.
 import { ref, shallowRef } from 'vue'
 import { listRate, stripWan } from '@/controls/price'
-import { NO_ANSWER } from '@/controls/usePagedList'
+import { NO_ANSWER } from '@/controls/noAnswer'
 import type { SaleCar, SaleRow } from '@/screens/sale/saleCars'
 
 export const PAGE_SIZE = 20
