@@ -38,10 +38,11 @@ describe('the app in the Android runtime', () => {
       expect(started.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual(expect.arrayContaining(['CapacitorUpdater.notifyAppReady', 'Device.getId', 'App.getInfo']))
 
       await emitNative(app.page, 'App', 'backButton', { canGoBack: false })
-      await app.page.getByText('再按一次退出应用').waitFor()
       expect(app.quits).toBe(0)
+      // the second press comes well within the second, however long the busy page takes to draw the toast
       await emitNative(app.page, 'App', 'backButton', { canGoBack: false })
       await expect.poll(() => app.quits).toBe(1)
+      await app.page.getByText('再按一次退出应用').waitFor()
       expect((await nativeCalls(app.page, 'App')).filter((c) => c.methodName === 'exitApp')).toHaveLength(1)
     } finally {
       await app.close()

@@ -95,9 +95,11 @@ describe('the back key and swipe-back', () => {
     app = await openApp({ path: '#/index' })
     await app.page.locator('.tab-bar').waitFor()
     await app.pressBack()
-    await app.page.getByText('再按一次退出应用').waitFor()
+    expect(app.quits).toBe(0)
+    // the second press comes well within the second, however long a busy page takes to draw the toast
     await app.pressBack()
     await expect.poll(() => app!.quits).toBe(1)
+    await app.page.getByText('再按一次退出应用').waitFor()
   })
 
   it('elsewhere steps back', async () => {
