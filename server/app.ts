@@ -51,9 +51,17 @@ export interface BuildOptions {
 const BODY_LIMIT = 2 * 1024 * 1024
 
 /** Picture addresses are kept relative ("/img/…"); answers carry them absolute, built from the request's own host. */
+const OWN_PICTURE = /(^|[\s"'(=])\/img\//g
+
 function absolutize(value: unknown, base: string, depth = 0): unknown {
   if (depth > 12) return value
-  if (typeof value === 'string') return value.includes('/img/') ? value.replace(/(^|[\s"'(=])\/img\//g, `$1${base}/img/`) : value
+  if (typeof value === 'string') {
+    const at = value.indexOf('/img/')
+    if (at < 0) return value
+    // the usual case, a bare picture address, needs no search
+    if (at === 0 && value.indexOf('/img/', 1) < 0) return base + value
+    return value.replace(OWN_PICTURE, `$1${base}/img/`)
+  }
   if (typeof value !== 'object' || value === null) return value
   if (Array.isArray(value)) {
     const out = new Array<unknown>(value.length)
@@ -62,7 +70,7 @@ function absolutize(value: unknown, base: string, depth = 0): unknown {
   }
   if (Object.getPrototypeOf(value) !== Object.prototype) return value
   const out: Record<string, unknown> = {}
-  for (const k in value) if (Object.hasOwn(value, k)) out[k] = absolutize((value as Record<string, unknown>)[k], base, depth + 1)
+  for (const k of Object.keys(value)) out[k] = absolutize((value as Record<string, unknown>)[k], base, depth + 1)
   return out
 }
 
