@@ -101,6 +101,9 @@ describe('special-car list', () => {
       await page.locator(rows).nth(9).waitFor()
       const row = page.locator(rows).nth(6)
       await row.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      // the scroll may ask for the next page: let that settle before counting
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await page.locator('.sale-screen .van-list__loading').waitFor({ state: 'hidden' })
       const before = await page.locator('.sale-screen').evaluate((el) => el.scrollTop)
       const asked = bodies.length
       const name = (await row.locator('.title').textContent()) ?? ''

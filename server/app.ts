@@ -51,16 +51,27 @@ export interface BuildOptions {
 const BODY_LIMIT = 2 * 1024 * 1024
 
 /** Picture addresses are kept relative ("/img/…"); answers carry them absolute, built from the request's own host. */
+const OWN_PICTURE = /(^|[\s"'(=])\/img\//g
+
 function absolutize(value: unknown, base: string, depth = 0): unknown {
   if (depth > 12) return value
-  if (typeof value === 'string') return value.includes('/img/') ? value.replace(/(^|[\s"'(=])\/img\//g, `$1${base}/img/`) : value
-  if (Array.isArray(value)) return value.map((v) => absolutize(v, base, depth + 1))
-  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: Record<string, unknown> = {}
-    for (const [k, v] of Object.entries(value)) out[k] = absolutize(v, base, depth + 1)
+  if (typeof value === 'string') {
+    const at = value.indexOf('/img/')
+    if (at < 0) return value
+    // the usual case, a bare picture address, needs no search
+    if (at === 0 && value.indexOf('/img/', 1) < 0) return base + value
+    return value.replace(OWN_PICTURE, `$1${base}/img/`)
+  }
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length)
+    for (let i = 0; i < value.length; i++) out[i] = absolutize(value[i], base, depth + 1)
     return out
   }
-  return value
+  if (Object.getPrototypeOf(value) !== Object.prototype) return value
+  const out: Record<string, unknown> = {}
+  for (const k of Object.keys(value)) out[k] = absolutize((value as Record<string, unknown>)[k], base, depth + 1)
+  return out
 }
 
 /** Addresses of our own pictures sent back by the app are stored relative again. */
@@ -188,16 +199,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     done(null, Object.fromEntries(new URLSearchParams(text as string)))
   })
 
-  app.addHook('onRequest', async (req) => {
-    await sessions.attach(req)
+  // Callback hooks, not async ones: a plain read would otherwise make a promise per hook and request.
+  app.addHook('onRequest', (req, _reply, done) => {
+    const attached = sessions.attach(req)
+    if (attached) attached.then(() => done(), done)
+    else done()
   })
-  app.addHook('preValidation', async (req) => {
+  app.addHook('preValidation', (req, _reply, done) => {
     if (req.body && typeof req.body === 'object' && !Buffer.isBuffer(req.body)) req.body = relativize(req.body)
+    done()
   })
-  app.addHook('preSerialization', async (req: FastifyRequest, _reply, payload) => absolutize(payload, baseOf(req)))
-  app.addHook('onSend', async (req, reply, payload) => {
+  app.addHook('preSerialization', (req: FastifyRequest, _reply, payload, done) => done(null, absolutize(payload, baseOf(req))))
+  app.addHook('onSend', (req, reply, payload, done) => {
     sessions.stamp(req, reply)
-    return payload
+    done(null, payload)
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {

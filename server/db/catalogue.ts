@@ -41,6 +41,14 @@ const LIST_COLUMNS = 'o.id, o.name, o.img, o.price, o.show_cost, o.label, o.stor
 const OFFER_FROM = 'FROM offers o JOIN car_models m ON m.id = o.car_model_id'
 const NAMES_FROM = `${OFFER_FROM} JOIN series s ON s.id = m.series_id JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
 
+type ListValues = [number, string, string, number, number, string, number, number, string | null, string, number?]
+const LIST_COLUMN_COUNT = 10
+const listRow = (v: ListValues): OfferListRow => ({
+  id: v[0], name: v[1], img: v[2], price: v[3], show_cost: v[4], label: v[5], store: v[6], car_model_id: v[7], car_pass: v[8], sizetype: v[9],
+})
+/** A condition on the offer's own columns only ("o.store > 0", not "m.sizetype = ?" nor a name search). */
+const OWN_CONDITION = /^o\.\w+ (?:[<>=]+ \?|= \d+|BETWEEN \? AND \?)$/
+
 const NAME_COLUMNS = ['o.name', 'b.name', 'g.name', 's.fullname', 'm.name']
 
 const ORDERS: Record<string, string> = {
@@ -112,17 +120,26 @@ export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: n
   }
   const sqlWhere = where.join(' AND ')
   const from = names.length ? NAMES_FROM : OFFER_FROM
+  const pageSql = (extra = '') => `SELECT ${LIST_COLUMNS}${extra} ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`
   if (db.engine === 'postgres') {
     // one round trip: the count rides along with the page (SQLite is faster with a count of its own)
-    const rows = await db.prepare(`SELECT ${LIST_COLUMNS}, COUNT(*) OVER () AS total ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all<OfferListRow & { total: number }>(...args, limit, offset)
-    if (rows.length || offset === 0) return { rows, total: rows[0]?.total ?? 0 }
+    const rows = await db.prepare(pageSql(', COUNT(*) OVER () AS total')).values<ListValues>(...args, limit, offset)
+    if (rows.length || offset === 0) return { rows: rows.map(listRow), total: rows[0]?.[LIST_COLUMN_COUNT] ?? 0 }
   }
-  const total = (await db.prepare(`SELECT COUNT(*) AS n ${from} WHERE ${sqlWhere}`).get<{ n: number }>(...args))!.n
-  // nothing past the last page: the count says so without a second look
-  if (offset >= total) return { rows: [] as OfferListRow[], total }
-  const rows = await db.prepare(`SELECT ${LIST_COLUMNS} ${from} WHERE ${sqlWhere} ORDER BY ${order} LIMIT ? OFFSET ?`).all<OfferListRow>(...args, limit, offset)
-  return { rows, total }
+  if (db.engine === 'sqlite') {
+    const rows = await db.prepare(pageSql()).values<ListValues>(...args, limit, offset)
+    // a page that is not full is the last one: its rows tell the count
+    const total = rows.length && rows.length < limit ? offset + rows.length : !rows.length && offset === 0 ? 0 : null
+    if (rows.length || total !== null) return { rows: rows.map(listRow), total: total ?? await countOffers(db, where, from, sqlWhere, args) }
+  }
+  // past the last page
+  return { rows: [] as OfferListRow[], total: await countOffers(db, where, from, sqlWhere, args) }
+}
+
+/** The offers under the conditions; without the joins when every condition is on the offer itself (each offer has its model). */
+async function countOffers(db: DB, where: string[], from: string, sqlWhere: string, args: unknown[]): Promise<number> {
+  const own = from === OFFER_FROM && where.every((w) => OWN_CONDITION.test(w))
+  return (await db.prepare(`SELECT COUNT(*) AS n ${own ? 'FROM offers o' : from} WHERE ${sqlWhere}`).get<{ n: number }>(...args))!.n
 }
 
 export async function offerById(db: DB, id: number): Promise<OfferRow | undefined> {

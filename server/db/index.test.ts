@@ -31,6 +31,11 @@ describe(`the store (${ENGINE})`, () => {
     const r = await db.prepare('SELECT COUNT(*) AS n, MAX(end_ms) AS latest FROM offers').get<{ n: number; latest: number }>()
     expect(r).toEqual({ n: 48, latest: expect.any(Number) })
     expect(r!.latest).toBeGreaterThan(2 ** 31)
+    const rows = await db.prepare('SELECT id, COUNT(*) OVER () AS n, car_pass FROM offers WHERE id IN (?, ?) ORDER BY id').values(7, 8)
+    expect(rows).toEqual([[7, 2, '888888'], [8, 2, null]])
+    // one statement object per text, the values form beside the rest
+    expect(db.prepare('SELECT 1 AS x')).toBe(db.prepare('SELECT 1 AS x'))
+    expect(await db.prepare('SELECT 1 AS x').get()).toEqual({ x: 1 })
   })
 
   it('folds full-width letters and case in the database as in the app', async () => {

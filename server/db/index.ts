@@ -4,7 +4,7 @@
  * differences of the schema are translated in `migrations.ts`.
  *
  * Statements are prepared once per text (SQLite: a statement cache; PostgreSQL: named statements, which each
- * connection prepares on first use). A transaction is `tx(fn)`: every query `fn` makes, however deep, runs inside it.
+ * connection prepares on first use), and `prepare` answers the same `Stmt` for the same text. A transaction is `tx(fn)`: every query `fn` makes, however deep, runs inside it.
  */
 import Database from 'better-sqlite3'
 import pg from 'pg'
@@ -23,6 +23,8 @@ export interface Stmt {
   run(...args: unknown[]): Promise<{ changes: number }>
   /** Runs an INSERT into a table with an `id` key; answers the new row's id. */
   insert(...args: unknown[]): Promise<number>
+  /** The rows as arrays of their values in column order (no object per row: the busiest lists). */
+  values<T extends unknown[] = unknown[]>(...args: unknown[]): Promise<T[]>
 }
 
 export interface DB {
@@ -48,6 +50,8 @@ export function isUniqueViolation(e: unknown): boolean {
 export class SqliteDb implements DB {
   readonly engine = 'sqlite'
   private stmts = new Map<string, Database.Statement>()
+  private rawStmts = new Map<string, Database.Statement>()
+  private prepared = new Map<string, Stmt>()
   private inTx = new AsyncLocalStorage<true>()
   /** The running transaction: queries from outside it wait, they would otherwise land inside it. */
   private held: Promise<void> | null = null
@@ -63,12 +67,31 @@ export class SqliteDb implements DB {
     return s
   }
 
+  /** The statement in raw mode (rows as arrays); a statement of its own, the mode belongs to the statement. */
+  private rawStmt(sql: string): Database.Statement {
+    let s = this.rawStmts.get(sql)
+    if (!s) {
+      s = this.raw.prepare(sql).raw(true)
+      this.rawStmts.set(sql, s)
+    }
+    return s
+  }
+
   /** Outside a transaction while one runs, waits for its end. The statement must follow in the same turn of the event loop. */
   private waiting(): boolean {
     return this.held !== null && !this.inTx.getStore()
   }
 
   prepare(sql: string): Stmt {
+    let s = this.prepared.get(sql)
+    if (!s) {
+      s = this.makeStmt(sql)
+      this.prepared.set(sql, s)
+    }
+    return s
+  }
+
+  private makeStmt(sql: string): Stmt {
     return {
       get: async <T>(...args: unknown[]) => {
         while (this.waiting()) await this.held
@@ -85,6 +108,10 @@ export class SqliteDb implements DB {
       insert: async (...args: unknown[]) => {
         while (this.waiting()) await this.held
         return Number(this.stmt(sql).run(...args).lastInsertRowid)
+      },
+      values: async <T extends unknown[]>(...args: unknown[]) => {
+        while (this.waiting()) await this.held
+        return this.rawStmt(sql).all(...args) as T[]
       },
     }
   }
@@ -170,6 +197,7 @@ const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock: 
 class PgDb implements DB {
   readonly engine = 'postgres'
   private names = new Map<string, { name: string; text: string }>()
+  private prepared = new Map<string, Stmt>()
   private client = new AsyncLocalStorage<pg.PoolClient>()
 
   constructor(readonly pool: pg.Pool) {
@@ -192,12 +220,28 @@ class PgDb implements DB {
     return on.query({ name: s.name, text: s.text, values: args as unknown[] })
   }
 
+  private queryValues(sql: string, args: unknown[]) {
+    const s = this.named(sql)
+    const on = this.client.getStore() ?? this.pool
+    return on.query({ name: s.name, text: s.text, values: args as unknown[], rowMode: 'array' })
+  }
+
   prepare(sql: string): Stmt {
+    let s = this.prepared.get(sql)
+    if (!s) {
+      s = this.makeStmt(sql)
+      this.prepared.set(sql, s)
+    }
+    return s
+  }
+
+  private makeStmt(sql: string): Stmt {
     return {
       get: async <T>(...args: unknown[]) => (await this.query(sql, args)).rows[0] as T | undefined,
       all: async <T>(...args: unknown[]) => (await this.query(sql, args)).rows as T[],
       run: async (...args: unknown[]) => ({ changes: (await this.query(sql, args)).rowCount ?? 0 }),
       insert: async (...args: unknown[]) => Number((await this.query(`${sql} RETURNING id`, args)).rows[0].id),
+      values: async <T extends unknown[]>(...args: unknown[]) => (await this.queryValues(sql, args)).rows as T[],
     }
   }
 

@@ -87,8 +87,11 @@ export class Sessions {
     await this.db.prepare('DELETE FROM devices WHERE used_at < ?').run(now - DEVICE_TTL)
   }
 
-  /** The session state of a request: the presented session when it is known and may be used, else none. */
-  async attach(req: FastifyRequest): Promise<void> {
+  /**
+   * The session state of a request: the presented session when it is known and may be used, else none.
+   * Answers a promise only when there is a session to look up; a caller without one is done at once.
+   */
+  attach(req: FastifyRequest): Promise<void> | undefined {
     const header = req.headers['sessionid']
     const fromHeader = Array.isArray(header) ? header[0] : header
     const cookie = readCookie(req.headers.cookie, 'sessionid')
@@ -96,7 +99,11 @@ export class Sessions {
     req.session = state
     req.memberId = null
     const presented = fromHeader || (changesState(req.method, req.routeOptions?.url) ? undefined : cookie)
-    if (!presented || !ID_RE.test(presented)) return
+    if (!presented || !ID_RE.test(presented)) return undefined
+    return this.lookUp(state, req, presented)
+  }
+
+  private async lookUp(state: SessionState, req: FastifyRequest, presented: string): Promise<void> {
     const row = await this.db.prepare('SELECT id, member_id, device_id, seen_at FROM sessions WHERE id = ?').get(presented) as
       | { id: string; member_id: number | null; device_id: number | null; seen_at: number }
       | undefined

@@ -31,6 +31,19 @@ describe('sale: offer lists', () => {
     expect(Math.ceil(all.length / 20)).toBeGreaterThanOrEqual(2)
   })
 
+  it('every page, the last and one past it, tells the same total as the whole list has', async () => {
+    for (const columnFilters of [{}, { sizetype: { name: '', value: 'SUV' } }, { showCost: { name: '0', value: '300000' } }]) {
+      const whole = (await page({ pageNum: 1, pageSize: 100, columnFilters })).data.data
+      for (const [pageNum, pageSize] of [[1, 7], [2, 7], [Math.ceil(whole.total / 7), 7], [Math.ceil(whole.total / 7) + 1, 7], [1, whole.total], [2, whole.total]]) {
+        const d = (await page({ pageNum, pageSize, columnFilters })).data.data
+        const label = `${JSON.stringify(columnFilters)} ${pageNum}×${pageSize}`
+        expect(d.total, label).toBe(whole.total)
+        expect(d.content.map((o: { id: number }) => o.id), label).toEqual(whole.content.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((o: { id: number }) => o.id))
+        expect(d.last, label).toBe(pageNum * pageSize >= whole.total)
+      }
+    }
+  })
+
   it('applies order, sizetype, showCost, bxs, pfbz, pl, ny and carname', async () => {
     const asc = (await page({ pageNum: 1, pageSize: 50, columnFilters: { order: { name: 'show_cost', value: 'asc' }, sizetype: { name: '', value: '不限' } } })).data.data.content
     expect(asc.map((o: { showCost: number }) => o.showCost)).toEqual([...asc.map((o: { showCost: number }) => o.showCost)].sort((a, b) => a - b))
