@@ -28,6 +28,15 @@ async function audit(app: AppPage, screen: string): Promise<Finding[]> {
   await page.locator('#app > *').first().waitFor()
   // Let the screen's first answers arrive and its transitions settle.
   await page.waitForTimeout(900)
+  // A toast or dialog still fading in would be measured half transparent: wait until nothing is on its way in
+  // or out (spinners turn for ever and are left to turn).
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round++) {
+      const moving = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+      if (!moving.length) return
+      await Promise.all(moving.map((a) => a.finished.catch(() => {})))
+    }
+  })
   const result = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

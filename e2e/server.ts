@@ -3,7 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createServer } from 'node:net'
+import { freePort } from '../scripts/freePort'
+
+export { freePort }
 
 export const SMS_CODE = '246810'
 
@@ -15,18 +17,6 @@ export async function signInWithCode(base: string, phone: string, code = SMS_COD
   const body = (await r.json()) as { code: number; msg: string }
   if (body.code !== 200) throw new Error(`sign-in refused: ${body.msg}`)
   return r.headers.get('sessionid') || sessionId
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address()
-      const port = typeof addr === 'object' && addr ? addr.port : 0
-      s.close(() => resolve(port))
-    })
-  })
 }
 
 export interface RunningServer {

@@ -15,13 +15,13 @@ import { execFile, execFileSync, fork, spawn, type ChildProcess } from 'node:chi
 import { promisify } from 'node:util'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, createServer as createHttpServer, request } from 'node:http'
-import { createServer } from 'node:net'
 import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import pg from 'pg'
 import { DEMO_MEMBER } from '../server/seed/index'
 import { startCluster, type Cluster } from './pgCluster'
+import { freePort } from './freePort'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SECONDS = Number(process.env.SECONDS ?? 10)
@@ -33,17 +33,6 @@ const BODY = { pageNum: 1, pageSize: 10, columnFilters: { order: { name: 'show_c
 const WRK = '/usr/bin/wrk'
 
 interface Result { ms: number; code: number }
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const a = s.address()
-      s.close(() => resolve(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-}
 
 // ---------------------------------------------------------------- senders
 

@@ -47,16 +47,33 @@ export function isUniqueViolation(e: unknown): boolean {
 
 // ---------------------------------------------------------------- SQLite
 
-export class SqliteDb implements DB {
+/** One statement object per text, made once by each engine. */
+abstract class StatementCache {
+  private prepared = new Map<string, Stmt>()
+
+  prepare(sql: string): Stmt {
+    let s = this.prepared.get(sql)
+    if (!s) {
+      s = this.makeStmt(sql)
+      this.prepared.set(sql, s)
+    }
+    return s
+  }
+
+  protected abstract makeStmt(sql: string): Stmt
+}
+
+export class SqliteDb extends StatementCache implements DB {
   readonly engine = 'sqlite'
   private stmts = new Map<string, Database.Statement>()
   private rawStmts = new Map<string, Database.Statement>()
-  private prepared = new Map<string, Stmt>()
   private inTx = new AsyncLocalStorage<true>()
   /** The running transaction: queries from outside it wait, they would otherwise land inside it. */
   private held: Promise<void> | null = null
 
-  constructor(readonly raw: Database.Database) {}
+  constructor(readonly raw: Database.Database) {
+    super()
+  }
 
   private stmt(sql: string): Database.Statement {
     let s = this.stmts.get(sql)
@@ -82,16 +99,7 @@ export class SqliteDb implements DB {
     return this.held !== null && !this.inTx.getStore()
   }
 
-  prepare(sql: string): Stmt {
-    let s = this.prepared.get(sql)
-    if (!s) {
-      s = this.makeStmt(sql)
-      this.prepared.set(sql, s)
-    }
-    return s
-  }
-
-  private makeStmt(sql: string): Stmt {
+  protected makeStmt(sql: string): Stmt {
     return {
       get: async <T>(...args: unknown[]) => {
         while (this.waiting()) await this.held
@@ -194,13 +202,13 @@ const types = {
 
 const RETRIED = new Set(['40001', '40P01']) // serialization failure, deadlock: the whole transaction runs again
 
-class PgDb implements DB {
+class PgDb extends StatementCache implements DB {
   readonly engine = 'postgres'
   private names = new Map<string, { name: string; text: string }>()
-  private prepared = new Map<string, Stmt>()
   private client = new AsyncLocalStorage<pg.PoolClient>()
 
   constructor(readonly pool: pg.Pool) {
+    super()
     // a connection lost while idle is dropped by the pool; the next query opens a new one
     pool.on('error', () => {})
   }
@@ -226,16 +234,7 @@ class PgDb implements DB {
     return on.query({ name: s.name, text: s.text, values: args as unknown[], rowMode: 'array' })
   }
 
-  prepare(sql: string): Stmt {
-    let s = this.prepared.get(sql)
-    if (!s) {
-      s = this.makeStmt(sql)
-      this.prepared.set(sql, s)
-    }
-    return s
-  }
-
-  private makeStmt(sql: string): Stmt {
+  protected makeStmt(sql: string): Stmt {
     return {
       get: async <T>(...args: unknown[]) => (await this.query(sql, args)).rows[0] as T | undefined,
       all: async <T>(...args: unknown[]) => (await this.query(sql, args)).rows as T[],
