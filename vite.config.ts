@@ -8,6 +8,7 @@ import pxtorem from 'postcss-pxtorem'
 import { readFileSync } from 'node:fs'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
+import { lazyChunk } from './scripts/vite/lazyChunk.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // The local backend the dev server talks to (see server/main.ts).
@@ -23,6 +24,8 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     iconFontFile(),
+    // The toast and dialog arrive at start-up with the update check's waiting toast: one file, not fifteen.
+    lazyChunk('popups', fileURLToPath(new URL('./src/platform/popups.ts', import.meta.url))),
     Components({ resolvers: [VantResolver()], dts: false }),
     {
       name: 'theme-color',

@@ -28,6 +28,9 @@ async function audit(app: AppPage, screen: string): Promise<Finding[]> {
   await page.locator('#app > *').first().waitFor()
   // Let the screen's first answers arrive and its transitions settle.
   await page.waitForTimeout(900)
+  // A toast on its way (the start-up check's waiting toast, a screen's notice) is not the screen: let it pass.
+  const toastsGone = `[...document.querySelectorAll('.van-toast')].every((t) => t.style.display === 'none')`
+  await page.waitForFunction(toastsGone, null, { timeout: 5000 }).catch(() => {})
   // A toast or dialog still fading in would be measured half transparent: wait until nothing is on its way in
   // or out (spinners turn for ever and are left to turn).
   await page.evaluate(async () => {

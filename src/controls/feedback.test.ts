@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { closeDialog, showDialog } from 'vant'
+// The module the popup code takes the dialog from, not a second copy through Vant's index.
+import { closeDialog, showDialog } from 'vant/es/dialog'
 import { popups } from '@/platform'
 import { confirm } from './feedback'
 

@@ -115,7 +115,8 @@ export const browserBridge: Bridge = {
     let closed = false
     let shown: { close(): void } | undefined
     withPopups((p) => {
-      if (!closed) shown = p.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      // a toast is an unnamed dialog unless its text names it
+      if (!closed) shown = p.showLoadingToast({ ...{ 'aria-label': text }, message: text, forbidClick: true, duration: 0 })
     })
     return {
       close: () => {
@@ -129,7 +130,7 @@ export const browserBridge: Bridge = {
     withPopups((p) => void p.showDialog({ ...{ 'aria-label': message }, message }).then(() => onClose?.()))
   },
   toast(message) {
-    withPopups((p) => p.showToast(message))
+    withPopups((p) => p.showToast({ ...{ 'aria-label': message }, message }))
   },
   async httpGet(url) {
     try {

@@ -1,6 +1,8 @@
 // Re-encodes a picture as a small JPEG and posts it as the multipart field "file".
 import { config } from '@/config'
-import { joinUrl, postForm, type RawResponse } from '@/backend'
+import { joinUrl } from '@/backend'
+// Not through the backend's index: that one comes with the first screen, which never uploads.
+import { postForm, type RawResponse } from '@/backend/upload'
 import { bridge, viewport } from '@/platform'
 
 /** Where a driving-permit photo is recognised. */
