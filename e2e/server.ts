@@ -1,9 +1,9 @@
 // Starts the app the way `npm start` does: the built app served by the local backend.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { freePort } from '../scripts/freePort'
+import { startBackend } from '../scripts/backendProcess'
 
 export { freePort }
 
@@ -25,36 +25,7 @@ export interface RunningServer {
 }
 
 export async function startServer(distDir: string, env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort()
   const dbDir = mkdtempSync(join(tmpdir(), 'app-e2e-db-'))
-  const child: ChildProcess = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    cwd: process.cwd(),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: join(dbDir, 'app.db'), DIST_DIR: distDir, SMS_CODE, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let log = ''
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 60000)
-    const onData = (b: Buffer) => {
-      log += b.toString()
-      if (log.includes('listening on')) {
-        clearTimeout(timer)
-        resolve()
-      }
-    }
-    child.stdout?.on('data', onData)
-    child.stderr?.on('data', onData)
-    child.once('exit', (code) => {
-      clearTimeout(timer)
-      reject(new Error(`server exited with ${code}:\n${log}`))
-    })
-  })
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: () => new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    }),
-  }
+  const server = await startBackend(['server/main.ts'], { DB_FILE: join(dbDir, 'app.db'), DIST_DIR: distDir, SMS_CODE, ...env })
+  return { url: `http://127.0.0.1:${server.port}`, stop: server.stop }
 }

@@ -11,7 +11,7 @@
 //
 // Settings: SECONDS (10 per measurement), OPEN_RATE (1000), SENDERS (4), INSTANCES (cores), ONLY (comma-separated
 // target names), READ_RATE (200), SIGNIN_RATE (40).
-import { execFile, execFileSync, fork, spawn, type ChildProcess } from 'node:child_process'
+import { execFile, execFileSync, fork } from 'node:child_process'
 import { promisify } from 'node:util'
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, createServer as createHttpServer, request } from 'node:http'
@@ -22,6 +22,7 @@ import pg from 'pg'
 import { DEMO_MEMBER } from '../server/seed/index'
 import { startCluster, type Cluster } from './pgCluster'
 import { freePort } from './freePort'
+import { startBackend, type BackendProcess } from './backendProcess'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const SECONDS = Number(process.env.SECONDS ?? 10)
@@ -136,34 +137,11 @@ function percentile(ms: number[], p: number): number {
 
 // ---------------------------------------------------------------- targets
 
-interface Running { port: number; stop(): Promise<void> }
+// The backend without its request log and without a build: the benchmark measures answers only.
+const startProcess = (cwd: string, args: string[], env: Record<string, string>) =>
+  startBackend(args, { LOG: '', SKIP_BUILD: '1', ...env }, cwd)
 
-async function startProcess(cwd: string, args: string[], env: Record<string, string>): Promise<Running> {
-  const port = await freePort()
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd, env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', LOG: '', SKIP_BUILD: '1', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let log = ''
-  await new Promise<void>((resolve, reject) => {
-    const onData = (b: Buffer) => {
-      log += b.toString()
-      if (log.includes('listening on')) resolve()
-    }
-    child.stdout!.on('data', onData)
-    child.stderr!.on('data', onData)
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} ended with ${code}:\n${log}`)))
-  })
-  return {
-    port,
-    stop: () => new Promise((resolve) => {
-      if (child.exitCode !== null) return resolve()
-      child.once('exit', () => resolve())
-      child.kill('SIGTERM')
-    }),
-  }
-}
-
-async function startBare(): Promise<Running> {
+async function startBare(): Promise<BackendProcess> {
   const port = await freePort()
   const answer = JSON.stringify({ code: 200, msg: '操作成功', data: { filler: 'x'.repeat(2400) } })
   const server = createHttpServer((req, res) => {
@@ -177,7 +155,7 @@ async function startBare(): Promise<Running> {
   return { port, stop: () => new Promise((resolve) => server.close(() => resolve())) }
 }
 
-interface Target { name: string; start(): Promise<Running> }
+interface Target { name: string; start(): Promise<BackendProcess> }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-'))
