@@ -1,5 +1,5 @@
 // The toast and the confirm dialog every screen uses. Their code comes with the first call (see `popups`).
-import { popups } from '@/platform'
+import { popups, withPopups } from '@/platform'
 
 export interface ToastOptions {
   message: string
@@ -9,22 +9,17 @@ export interface ToastOptions {
   onClose?: () => void
 }
 
-// Vant draws a toast as an unnamed dialog: its own text is its name (passed through to the popup).
-const named = <T extends { message: string }>(o: T): T => ({ ...o, 'aria-label': o.message })
-
-// In call order: a loading toast closed before the code came is shown and closed at once, as it would have been.
-const withToast = (show: (p: Awaited<ReturnType<typeof popups>>) => void) => void popups().then(show, () => {})
-
+// Shown in call order once the code is there: a loading toast closed before it came is shown and closed at once.
 export const toast = Object.assign(
   (m: string | ToastOptions) => {
-    if (typeof m === 'string') withToast((p) => p.showToast(named({ message: m })))
-    else withToast((p) => p.showToast(named({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose })))
+    if (typeof m === 'string') withPopups((p) => p.showToast({ message: m }))
+    else withPopups((p) => p.showToast({ message: m.message, duration: m.duration ?? 2000, onClose: m.onClose }))
   },
   {
-    success: (message: string) => withToast((p) => p.showSuccessToast(named({ message }))),
-    fail: (message: string) => withToast((p) => p.showFailToast(named({ message }))),
-    loading: (message = '加载中...') => withToast((p) => p.showLoadingToast(named({ message, forbidClick: true, duration: 0 }))),
-    close: () => withToast((p) => p.closeToast()),
+    success: (message: string) => withPopups((p) => p.showSuccessToast({ message })),
+    fail: (message: string) => withPopups((p) => p.showFailToast({ message })),
+    loading: (message = '加载中...') => withPopups((p) => p.showLoadingToast({ message, forbidClick: true, duration: 0 })),
+    close: () => withPopups((p) => p.closeToast()),
   },
 )
 
@@ -60,8 +55,6 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
       if (!defaultsSet) p.setDialogDefaultOptions(noQuestion)
       defaultsSet = true
       void p.showConfirmDialog({
-        // Vant points the dialog's aria-labelledby at its title text rather than an element: name it here.
-        ...{ 'aria-label': o.title || o.message },
         title: o.title,
         message: o.message,
         confirmButtonText: o.confirmButtonText ?? '确认',

@@ -2,19 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { browserBridge, positionError } from './browser'
 
 const shown: string[] = []
-/** The accessible name each popup was given. */
-const names: (string | undefined)[] = []
 const closeLoading = vi.fn()
 vi.mock('./popups', () => ({
-  showLoadingToast: vi.fn((o: { message: string; 'aria-label'?: string }) => {
+  showLoadingToast: vi.fn((o: { message: string }) => {
     shown.push(`loading ${o.message}`)
-    names.push(o['aria-label'])
     return { close: closeLoading }
   }),
-  showToast: vi.fn((o: { message: string; 'aria-label'?: string }) => {
-    shown.push(`toast ${o.message}`)
-    names.push(o['aria-label'])
-  }),
+  showToast: vi.fn((o: { message: string }) => void shown.push(`toast ${o.message}`)),
   showDialog: vi.fn((o: { message: string }) => {
     shown.push(`dialog ${o.message}`)
     return Promise.resolve()
@@ -58,11 +52,4 @@ describe('the browser bridge\'s popups, whose code comes with the first call', (
     expect(closeLoading).toHaveBeenCalledOnce()
   })
 
-  it('names each toast by its text, the waiting one too (a toast is an unnamed dialog otherwise)', async () => {
-    names.length = 0
-    browserBridge.toast('再按一次退出应用')
-    browserBridge.showWaiting('检测更新...')
-    await settle()
-    expect(names).toEqual(['再按一次退出应用', '检测更新...'])
-  })
 })

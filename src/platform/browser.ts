@@ -38,7 +38,7 @@ export function popups(): Promise<Popups> {
 }
 
 /** Runs `show` once the popup code is there; nothing is shown if it cannot be fetched. */
-function withPopups(show: (p: Popups) => void): void {
+export function withPopups(show: (p: Popups) => void): void {
   popups().then(show, () => {})
 }
 
@@ -115,8 +115,7 @@ export const browserBridge: Bridge = {
     let closed = false
     let shown: { close(): void } | undefined
     withPopups((p) => {
-      // a toast is an unnamed dialog unless its text names it
-      if (!closed) shown = p.showLoadingToast({ ...{ 'aria-label': text }, message: text, forbidClick: true, duration: 0 })
+      if (!closed) shown = p.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
     })
     return {
       close: () => {
@@ -126,11 +125,10 @@ export const browserBridge: Bridge = {
     }
   },
   alert(message, onClose) {
-    // Vant points the dialog's aria-labelledby at its message text rather than an element: name it here.
-    withPopups((p) => void p.showDialog({ ...{ 'aria-label': message }, message }).then(() => onClose?.()))
+    withPopups((p) => void p.showDialog({ message }).then(() => onClose?.()))
   },
   toast(message) {
-    withPopups((p) => p.showToast({ ...{ 'aria-label': message }, message }))
+    withPopups((p) => p.showToast({ message }))
   },
   async httpGet(url) {
     try {

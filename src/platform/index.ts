@@ -4,7 +4,7 @@ import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
 import type { Bridge, Viewport } from './types'
 
 /** The toast and dialog code (Vant's), fetched on first use. */
-export { popups } from './browser'
+export { popups, withPopups } from './browser'
 
 export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'

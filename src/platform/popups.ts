@@ -2,6 +2,22 @@
 // From the components' own folders: Vant's index would tie this module to all of Vant (see scripts/vite/lazyChunk.ts).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import * as toast from 'vant/es/toast'
+import * as dialog from 'vant/es/dialog'
 
-export { showToast, showSuccessToast, showFailToast, showLoadingToast, closeToast } from 'vant/es/toast'
-export { showDialog, showConfirmDialog, setDialogDefaultOptions } from 'vant/es/dialog'
+// Vant draws a toast as an unnamed dialog and points a dialog's aria-labelledby at its text rather than an
+// element: every one is named here by its title or its text.
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+const named = <T extends { title?: unknown; message?: unknown }>(o: T): T => ({ ...o, 'aria-label': text(o.title) || text(o.message) })
+
+type ToastOptions = Exclude<Parameters<typeof toast.showToast>[0], string | undefined>
+type DialogOptions = Parameters<typeof dialog.showDialog>[0]
+
+export const showToast = (o: ToastOptions) => toast.showToast(named(o))
+export const showSuccessToast = (o: ToastOptions) => toast.showSuccessToast(named(o))
+export const showFailToast = (o: ToastOptions) => toast.showFailToast(named(o))
+export const showLoadingToast = (o: ToastOptions) => toast.showLoadingToast(named(o))
+export const showDialog = (o: DialogOptions) => dialog.showDialog(named(o))
+export const showConfirmDialog = (o: DialogOptions) => dialog.showConfirmDialog(named(o))
+export { closeToast } from 'vant/es/toast'
+export { setDialogDefaultOptions } from 'vant/es/dialog'
