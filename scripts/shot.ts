@@ -1,6 +1,7 @@
 // Screenshot of a screen at a phone viewport, for looking at what we build.
 //   npx tsx scripts/shot.ts <app url with #/path> <out.png> [--backend http://localhost:8100] [--signin 13900000000]
 //     [--signin account:password] [--ua iphone] [--wait 1500] [--full] [--tap "文字"]... [--geo 34.7466,113.6254]
+//     [--size 320x568]
 import { chromium } from 'playwright-core'
 import { chromiumArgs, chromiumPath } from '../e2e/chromium'
 import { SMS_CODE, signInWithCode } from '../e2e/server'
@@ -16,6 +17,8 @@ const opt = (name: string) => {
   const i = args.indexOf(`--${name}`)
   return i >= 0 ? args[i + 1] : undefined
 }
+const [w, h] = (opt('size') ?? '375x667').split('x').map(Number)
+const size = { width: w || 375, height: h || 667 }
 const taps = args.flatMap((a, i) => (a === '--tap' ? [args[i + 1]] : []))
 const backend = opt('backend') ?? new URL(url).origin
 const smsCode = process.env.SMS_CODE ?? SMS_CODE
@@ -35,7 +38,7 @@ if (phone?.includes(':')) {
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const ctx = await browser.newContext({
-  viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  viewport: size, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
   userAgent: opt('ua') === 'iphone' ? IPHONE_UA : ANDROID_UA,
 })
 const geo = opt('geo')?.split(',').map(Number)
