@@ -116,12 +116,11 @@ function errorEnvelope(err: FastifyError) {
   }
 }
 
-/** Opens the store: schema up to date, sample data on first start, the server secret made once. */
+/** Opens the store: schema up to date, sample data on first start. */
 export async function openStore(opts: Pick<BuildOptions, 'databaseUrl' | 'dbFile' | 'poolSize'>): Promise<DB> {
   const db = await openDb({ url: opts.databaseUrl, file: opts.dbFile, poolSize: opts.poolSize })
   try {
     await db.exclusive('seed', () => seed(db))
-    await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
   } catch (e) {
     await db.close()
     throw e
@@ -131,6 +130,7 @@ export async function openStore(opts: Pick<BuildOptions, 'databaseUrl' | 'dbFile
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = opts.db ?? (await openStore(opts))
+  // made by whichever instance comes first; the others read it
   const secret = await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
   const sessions = new Sessions(db, opts.behindTls ?? false)
   const ctx: Ctx = {
