@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { compression } from 'vite-plugin-compression2'
 import { VitePWA } from 'vite-plugin-pwa'
 import pxtorem from 'postcss-pxtorem'
@@ -9,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
 import { lazyChunk } from './scripts/vite/lazyChunk.ts'
+import { vantParts } from './scripts/vite/vantParts.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 // The local backend the dev server talks to (see server/main.ts).
@@ -26,7 +26,9 @@ export default defineConfig(({ command, mode }) => ({
     iconFontFile(),
     // The toast and dialog arrive at start-up with the update check's waiting toast: one file, not fifteen.
     lazyChunk('popups', fileURLToPath(new URL('./src/platform/popups.ts', import.meta.url))),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // The app itself: the entry only starts the first screen's calls, the start page fetches this beside it.
+    lazyChunk('app', fileURLToPath(new URL('./src/shell/startup.ts', import.meta.url)), { priority: 2, preload: true }),
+    Components({ resolvers: [vantParts()], dts: false }),
     {
       name: 'theme-color',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: brandBlue }, injectTo: 'head' }],

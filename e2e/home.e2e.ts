@@ -25,6 +25,27 @@ async function openHome() {
 }
 
 describe('home screen', () => {
+  it('started on its route, asks for its first page and first pictures once each, and shows all twenty rows', async () => {
+    const app = await openApp({ path: '#/index' })
+    try {
+      const { page } = app
+      await page.locator(rows).nth(19).waitFor()
+      const asked = countIndexPages(page)
+      const pictures: string[] = []
+      page.on('request', (req) => {
+        if (req.resourceType() === 'image' && /\/img\//.test(req.url())) pictures.push(new URL(req.url()).pathname)
+      })
+      await page.reload()
+      await page.locator(rows).nth(19).waitFor()
+      const firstTwo = await page.locator(`${rows} img.pic`).evaluateAll((imgs) => imgs.slice(0, 2).map((i) => new URL((i as HTMLImageElement).src).pathname))
+      await expect.poll(() => page.locator(`${rows} img.pic`).first().evaluate((i) => (i as HTMLImageElement).complete)).toBe(true)
+      expect(asked).toEqual([1])
+      for (const p of firstTwo) expect(pictures.filter((x) => x === p)).toHaveLength(1)
+    } finally {
+      await app.close()
+    }
+  })
+
   it('offers the add-vehicle box behind the sign-in gate when signed out', async () => {
     const app = await openApp({ path: '#/index' })
     try {

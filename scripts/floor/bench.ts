@@ -1,6 +1,7 @@
 // First-screen benchmark against a floor: a bare Vue 3 + Vant 4 tab screen with 20 cells (this folder).
 //   npm run bench:first-screen                     # builds dist/ and the floor, then measures both
 //   COMPARE_DIST=/path/to/other/dist npx tsx scripts/floor/bench.ts   # adds another build of the app (e.g. main's)
+//   DETAIL=1 ...                                  # also lists what the median run fetched before ready
 // Both are served compressed by the local backend on loopback. Each run is a fresh browser context (no HTTP
 // cache, no service worker) on a phone profile: 4x CPU slowdown, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round
 // trip. Printed: first contentful paint, ready (the app: the recommendations' first picture drawn; the floor:
@@ -25,7 +26,9 @@ const profile = { cpu: 4, latencyMs: 150, downBytesPerS: (1.6 * 1024 * 1024) / 8
 // The route names of the tab bar's screens, in its order.
 const routes = ['Index', 'Sale', 'Information', 'My']
 
-interface Sample { fcp: number; ready: number; bytes: number; heap: number }
+interface Loaded { name: string; bytes: number; start: number; end: number }
+interface Sample { fcp: number; ready: number; bytes: number; heap: number; files: Loaded[] }
+type Figure = Exclude<keyof Sample, 'files'>
 interface Target { name: string; server: RunningServer; ready: 'picture' | 'cells'; samples: Sample[]; switches: number[] }
 
 async function buildFloor(outDir: string): Promise<void> {
@@ -94,8 +97,10 @@ async function measure(browser: Browser, t: Target, withSwitches: boolean): Prom
       const ready = window.__ready
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN
       const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
-      const bytes = entries.filter((e) => e.responseEnd <= ready).reduce((n, e) => n + e.transferSize, 0)
-      return { ready, fcp, bytes }
+      const done = entries.filter((e) => e.responseEnd <= ready)
+      const bytes = done.reduce((n, e) => n + e.transferSize, 0)
+      const files = done.map((e) => ({ name: e.name.replace(location.origin, ''), bytes: e.transferSize, start: e.startTime, end: e.responseEnd }))
+      return { ready, fcp, bytes, files }
     })()`)) as Omit<Sample, 'heap'>
     t.samples.push({ ...m, heap })
     if (withSwitches) t.switches.push(...(await tabSwitches(page)))
@@ -153,8 +158,8 @@ try {
   }
 
   const floor = targets[0]
-  const med = (t: Target, k: keyof Sample) => median(t.samples.map((s) => s[k]))
-  const ratio = (t: Target, k: keyof Sample) => (t === floor ? '' : `${(med(t, k) / med(floor, k)).toFixed(2)}x`)
+  const med = (t: Target, k: Figure) => median(t.samples.map((s) => s[k]))
+  const ratio = (t: Target, k: Figure) => (t === floor ? '' : `${(med(t, k) / med(floor, k)).toFixed(2)}x`)
   console.log(`median of ${RUNS} cold runs; ${profile.cpu}x CPU, 1.6 Mbit/s down, ${profile.latencyMs} ms RTT; 375x667 @2x`)
   console.log('target                 FCP ms        ready ms       bytes KB        JS heap MB')
   for (const t of targets) {
@@ -165,6 +170,16 @@ try {
         `${(med(t, 'bytes') / 1024).toFixed(1).padStart(9)} ${ratio(t, 'bytes').padStart(6)}` +
         `${(med(t, 'heap') / 1024 / 1024).toFixed(2).padStart(9)} ${ratio(t, 'heap').padStart(6)}`,
     )
+  }
+  if (process.env.DETAIL) {
+    // What the run with the median ready time fetched before it was ready, in the order it asked.
+    for (const t of targets) {
+      const run = [...t.samples].sort((a, b) => a.ready - b.ready)[(t.samples.length - 1) >> 1]
+      console.log(`${t.name}: ready at ${run.ready.toFixed(0)} ms`)
+      for (const f of [...run.files].sort((a, b) => a.start - b.start)) {
+        console.log(`  ${f.start.toFixed(0).padStart(6)}–${f.end.toFixed(0).padEnd(6)} ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.name}`)
+      }
+    }
   }
   console.log(`tab tap to next cached screen drawn (${SWITCH_ROUNDS} rounds of 4 taps a run)`)
   for (const t of targets.filter((x) => x.switches.length)) {

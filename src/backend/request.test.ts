@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { config } from '@/config'
 import { storage } from '@/platform'
-import { request, isOk, joinUrl } from './request'
+import { request, callEarly, isOk, joinUrl, type RequestDescription } from './request'
 
 // A real backend stand-in on loopback: each test queues the answers it wants.
 interface Seen { method: string; url: string; headers: IncomingMessage['headers']; body: string }
@@ -195,5 +195,56 @@ describe('no answer at all', () => {
     } finally {
       config.baseUrl = saved
     }
+  })
+})
+
+describe('calls sent early', () => {
+  const page = (pageNum: number): RequestDescription => ({ url: 'car/findIndexSpecialPage?enu=index', method: 'post', data: { pageSize: 20, pageNum } })
+
+  it('hand their answer to the same call made later, which sends nothing', async () => {
+    replies.push(json({ code: 200, msg: '', data: 'early' }))
+    callEarly(() => request(page(1)))
+    expect(await request(page(1))).toEqual({ code: 200, msg: '', data: 'early' })
+    expect(seen).toHaveLength(1)
+  })
+
+  it('answer one later call only: the next one asks the backend again', async () => {
+    replies.push(json({ code: 200, msg: '', data: 'early' }), json({ code: 200, msg: '', data: 'fresh' }))
+    callEarly(() => request(page(1)))
+    await request(page(1))
+    expect(await request(page(1))).toMatchObject({ data: 'fresh' })
+    expect(seen).toHaveLength(2)
+  })
+
+  it.each([
+    ['another body', page(2)],
+    ['another method', { ...page(1), method: 'put' as const }],
+    ['another address', { ...page(1), url: 'car/findIndexSpecialPage?enu=column' }],
+  ])('are not taken by a call with %s', async (_, other) => {
+    callEarly(() => request(page(1)))
+    await request(other)
+    expect(seen).toHaveLength(2)
+    await request(page(1)) // takes the kept one
+    expect(seen).toHaveLength(2)
+  })
+
+  it('are not handed out once older than the time-out', async () => {
+    replies.push(json({ code: 200, msg: '', data: 'early' }), json({ code: 200, msg: '', data: 'fresh' }))
+    const now = Date.now()
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now)
+    try {
+      callEarly(() => request(page(1)))
+      clock.mockReturnValue(now + 10001)
+      expect(await request(page(1))).toMatchObject({ data: 'fresh' })
+    } finally {
+      clock.mockRestore()
+    }
+  })
+
+  it('hand over a failure as the backend gave it', async () => {
+    replies.push(json({}, 500))
+    callEarly(() => request(page(1)))
+    expect(await request(page(1))).toEqual({ message: '服务器内部错误', status: 500 })
+    expect(seen).toHaveLength(1)
   })
 })

@@ -142,8 +142,42 @@ function parseFailure(): Failure {
   return { message: '数据解析失败' }
 }
 
+// Calls sent at start-up, before the code of the screen that needs them has arrived. The screen's own identical
+// call takes the answer instead of asking again: once, and only while it is fresh.
+const EARLY_KEEP_MS = TIMEOUT_MS
+const early = new Map<string, { answer: Promise<Answer<unknown>>; sentAt: number }>()
+let sendingEarly = false
+
+const callKey = (d: RequestDescription) =>
+  JSON.stringify([(d.method ?? 'get').toLowerCase(), addressOf(d), d.data ?? null])
+
+/** Runs `call` (one or more catalogue operations) now and keeps their answers for the same calls made later. */
+export function callEarly(call: () => unknown): void {
+  sendingEarly = true
+  try {
+    void call()
+  } finally {
+    sendingEarly = false
+  }
+}
+
 /** The one path to the backend. Never throws: yields the envelope or a failure record. */
-export async function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> {
+export function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> {
+  const key = callKey(d)
+  if (sendingEarly) {
+    const answer = perform<T>(d)
+    early.set(key, { answer, sentAt: Date.now() })
+    return answer
+  }
+  const kept = early.get(key)
+  if (kept) {
+    early.delete(key)
+    if (Date.now() - kept.sentAt <= EARLY_KEEP_MS) return kept.answer as Promise<Answer<T>>
+  }
+  return perform<T>(d)
+}
+
+async function perform<T>(d: RequestDescription): Promise<Answer<T>> {
   const sessionId = storage.get('sessionId')
   let res: RawAnswer
   try {

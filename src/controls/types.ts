@@ -1,3 +1,6 @@
+/** The rows of `leftpic` whose pictures load at once (about a phone screen's worth); the rest wait until scrolled near. */
+export const EAGER_ROWS = 2
+
 /** Which fields of a car record `leftpic` shows. */
 export interface LeftpicProp {
   url?: string
