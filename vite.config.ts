@@ -7,9 +7,11 @@ import pxtorem from 'postcss-pxtorem'
 import { readFileSync } from 'node:fs'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
-import { lazyChunk } from './scripts/vite/lazyChunk.ts'
+import { lazyChunk, screenChunks } from './scripts/vite/lazyChunk.ts'
 import { vantParts } from './scripts/vite/vantParts.ts'
 import { fileURLToPath, URL } from 'node:url'
+
+const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta.url))
 
 // The local backend the dev server talks to (see server/main.ts).
 const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
@@ -25,9 +27,17 @@ export default defineConfig(({ command, mode }) => ({
     vue(),
     iconFontFile(),
     // The toast and dialog arrive at start-up with the update check's waiting toast: one file, not fifteen.
-    lazyChunk('popups', fileURLToPath(new URL('./src/platform/popups.ts', import.meta.url))),
+    lazyChunk('popups', src('platform/popups.ts'), { priority: 20 }),
     // The app itself: the entry only starts the first screen's calls, the start page fetches this beside it.
-    lazyChunk('app', fileURLToPath(new URL('./src/shell/startup.ts', import.meta.url)), { priority: 2, preload: true }),
+    lazyChunk('app', src('shell/startup.ts'), { priority: 30, preload: true }),
+    // The screens a start lands on besides the home screen (see src/shell/firstScreens.ts).
+    screenChunks({
+      Sale: src('screens/sale/Sale.vue'),
+      Information: src('screens/news/Information.vue'),
+      Insurance: src('screens/insurance/Insurance.vue'),
+      My: src('screens/member/My.vue'),
+      CarMsg: src('screens/sale/CarMsg.vue'),
+    }, 10),
     Components({ resolvers: [vantParts()], dts: false }),
     {
       name: 'theme-color',

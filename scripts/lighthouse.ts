@@ -51,7 +51,13 @@ async function prepareProfile(dir: string, origin: string, visit: Visit): Promis
   }
 }
 
-type Report = { categories: Record<string, Category>; audits: Record<string, Audit & { title: string }> }
+type Report = { categories: Record<string, Category>; audits: Record<string, Audit & { title: string; numericValue?: number }> }
+
+// The metrics behind the performance score, as Lighthouse names them.
+const metrics: [string, string, number][] = [
+  ['FCP', 'first-contentful-paint', 0], ['LCP', 'largest-contentful-paint', 0], ['SI', 'speed-index', 0],
+  ['TBT', 'total-blocking-time', 0], ['CLS', 'cumulative-layout-shift', 3],
+]
 
 /** Scores each url in one Chromium on the profile `dir`. */
 async function scoreAll(dir: string, urls: string[], each: (url: string, r: Report) => void): Promise<void> {
@@ -95,6 +101,7 @@ try {
         `${pct(categories.accessibility).padStart(15)}${String(scoreWithout(categories.accessibility, audits)).padStart(21)}` +
         `${pct(categories['best-practices']).padStart(16)}`,
     )
+    console.log(`${''.padEnd(34)}${metrics.map(([name, id, digits]) => `${name} ${audits[id]?.numericValue?.toFixed(digits) ?? '-'}`).join('  ')} (ms)`)
     const failing = categories.accessibility.auditRefs
       .filter((r) => r.weight > 0 && audits[r.id]?.score === 0)
       .map((r) => r.id)

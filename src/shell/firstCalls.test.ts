@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePlatform, type Viewport } from '@/platform'
 import { api } from '@/backend'
 import { startFirstCalls } from './firstCalls'
+import { firstScreens } from './firstScreens'
 
 let hash = ''
 const preloadImage = vi.fn()
@@ -29,6 +30,26 @@ describe('the first calls at start-up', () => {
     hash = h
     startFirstCalls()
     expect(findPage).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['#/sale?type=2', '/sale'],
+    ['#/information', '/information'],
+    ['#/carMsg?id=1', '/carMsg'],
+    ['#/my', '/my'],
+  ] as const)('fetch the code of the screen on %j at once', (h, path) => {
+    hash = h
+    const load = vi.spyOn(firstScreens, path).mockResolvedValue({})
+    startFirstCalls()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(findPage).not.toHaveBeenCalled()
+  })
+
+  it('leave a screen whose code could not be fetched to the router', async () => {
+    hash = '#/my'
+    vi.spyOn(firstScreens, '/my').mockRejectedValue(new Error('offline'))
+    expect(() => startFirstCalls()).not.toThrow()
+    await new Promise((r) => setTimeout(r, 0)) // no unhandled rejection
   })
 
   it('ask for nothing on a first start, which shows the guide', () => {

@@ -4,6 +4,7 @@
 import type { Component } from 'vue'
 import Index from '@/screens/home/Index.vue'
 import type { NearbyScreenName } from './screenCode'
+import { firstScreens } from './firstScreens'
 
 /** tabs: tab bar, no title bar; title: title bar with back arrow, no tab bar; bare: neither. */
 export type Frame = 'tabs' | 'title' | 'bare'
@@ -35,10 +36,10 @@ const row = (
 
 export const routeTable: RouteRow[] = [
   row('/index', 'tabs', Index),
-  row('/sale', 'tabs', later('sale/Sale.vue')),
-  row('/information', 'tabs', later('news/Information.vue')),
-  row('/insurance', 'tabs', later('insurance/Insurance.vue')),
-  row('/my', 'tabs', later('member/My.vue')),
+  row('/sale', 'tabs', firstScreens['/sale']),
+  row('/information', 'tabs', firstScreens['/information']),
+  row('/insurance', 'tabs', firstScreens['/insurance']),
+  row('/my', 'tabs', firstScreens['/my']),
   row('/login', 'title', later('account/Login.vue')),
   row('/guide', 'bare', later('account/Guide.vue')),
   row('/register', 'title', later('account/Register.vue')),
@@ -70,7 +71,7 @@ export const routeTable: RouteRow[] = [
   row('/pr', 'title', later('member/Pr.vue')),
   row('/aboutUs', 'title', later('member/AboutUs.vue')),
   row('/saleSearch', 'bare', later('sale/SaleSearch.vue')),
-  row('/carMsg', 'title', later('sale/CarMsg.vue')),
+  row('/carMsg', 'title', firstScreens['/carMsg']),
   row('/carParam', 'title', later('sale/CarParam.vue')),
   row('/saleBrand', 'title', later('sale/SaleBrand.vue')),
   row('/saleArctic', 'title', later('sale/SaleArctic.vue')),
