@@ -241,6 +241,15 @@ describe('calls sent early', () => {
     }
   })
 
+  it('leave a call whose body cannot be written as JSON to fail as it did, and stay kept', async () => {
+    const circular: Record<string, unknown> = {}
+    circular.self = circular
+    callEarly(() => request(page(1)))
+    expect(await request({ url: 'x', method: 'post', data: circular })).toHaveProperty('message')
+    await request(page(1))
+    expect(seen).toHaveLength(1)
+  })
+
   it('hand over a failure as the backend gave it', async () => {
     replies.push(json({}, 500))
     callEarly(() => request(page(1)))

@@ -148,8 +148,14 @@ const EARLY_KEEP_MS = TIMEOUT_MS
 const early = new Map<string, { answer: Promise<Answer<unknown>>; sentAt: number }>()
 let sendingEarly = false
 
-const callKey = (d: RequestDescription) =>
-  JSON.stringify([(d.method ?? 'get').toLowerCase(), addressOf(d), d.data ?? null])
+/** The same method, address and body give the same key; a body that cannot be written as JSON gives none. */
+function callKey(d: RequestDescription): string | null {
+  try {
+    return JSON.stringify([(d.method ?? 'get').toLowerCase(), addressOf(d), d.data ?? null])
+  } catch {
+    return null
+  }
+}
 
 /** Runs `call` (one or more catalogue operations) now and keeps their answers for the same calls made later. */
 export function callEarly(call: () => unknown): void {
@@ -163,17 +169,17 @@ export function callEarly(call: () => unknown): void {
 
 /** The one path to the backend. Never throws: yields the envelope or a failure record. */
 export function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> {
+  if (!sendingEarly && early.size === 0) return perform<T>(d)
   const key = callKey(d)
+  if (key === null) return perform<T>(d)
   if (sendingEarly) {
     const answer = perform<T>(d)
     early.set(key, { answer, sentAt: Date.now() })
     return answer
   }
   const kept = early.get(key)
-  if (kept) {
-    early.delete(key)
-    if (Date.now() - kept.sentAt <= EARLY_KEEP_MS) return kept.answer as Promise<Answer<T>>
-  }
+  for (const [k, e] of early) if (k === key || Date.now() - e.sentAt > EARLY_KEEP_MS) early.delete(k)
+  if (kept && Date.now() - kept.sentAt <= EARLY_KEEP_MS) return kept.answer as Promise<Answer<T>>
   return perform<T>(d)
 }
 

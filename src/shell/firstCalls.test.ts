@@ -26,10 +26,21 @@ describe('the first calls at start-up', () => {
     expect(findPage).toHaveBeenCalledWith('index', 1)
   })
 
-  it.each(['#/sale', '#/guide', '#/indexAddCar'])('ask for nothing on %j', (h) => {
+  it.each(['#/sale', '#/guide', '#/indexAddCar'])('ask for no recommended page on %j', (h) => {
     hash = h
     startFirstCalls()
-    expect(findPage).not.toHaveBeenCalled()
+    expect(findPage).not.toHaveBeenCalledWith('index', 1)
+  })
+
+  it.each([
+    ['#/sale', 'findPage', [{ pageNum: 1, pageSize: 10 }]],
+    ['#/sale', 'findIndexSpecialPage', ['column']],
+    ['#/carMsg?id=7', 'findById', ['7']],
+  ] as const)('on %j ask for %s', (h, op, args) => {
+    hash = h
+    const call = op === 'findIndexSpecialPage' ? findPage : vi.spyOn(api.sale, op).mockResolvedValue(page([]))
+    startFirstCalls()
+    expect(call).toHaveBeenCalledWith(...args)
   })
 
   it.each([
@@ -42,7 +53,6 @@ describe('the first calls at start-up', () => {
     const load = vi.spyOn(firstScreens, path).mockResolvedValue({})
     startFirstCalls()
     expect(load).toHaveBeenCalledTimes(1)
-    expect(findPage).not.toHaveBeenCalled()
   })
 
   it('leave a screen whose code could not be fetched to the router', async () => {

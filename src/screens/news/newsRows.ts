@@ -19,7 +19,7 @@ export interface NewsRow {
   source: string
 }
 
-export const NEWS_PAGE_SIZE = 20
+export { NEWS_PAGE_SIZE } from './newsCalls'
 export const TITLE_MAX = 28
 /** Favourite type of a news article (special cars are 2, insurance quotes 1). */
 export const NEWS_FAVOURITE = 3

@@ -1,0 +1,49 @@
+import { describe, it, expect } from 'vitest'
+import type { Request } from 'playwright-core'
+import { openApp } from './harness'
+
+// A start on these routes asks for the screen's first data while the app's code is still arriving; the screen
+// then takes those answers. Asking twice would mean the two disagree about the call.
+const starts: { path: string; shown: string; calls: [string, (r: Request) => boolean][] }[] = [
+  {
+    path: '#/sale',
+    shown: '.sale-screen li.car',
+    calls: [
+      ['the list page', (r) => r.url().includes('/car/findPage')],
+      ['the column strip', (r) => r.url().includes('findIndexSpecialPage?enu=column')],
+    ],
+  },
+  {
+    path: '#/information',
+    shown: '.information .news li',
+    calls: [['the news page', (r) => r.url().includes('/news/findPage')]],
+  },
+  {
+    path: '#/carMsg?id=1',
+    shown: '.car-msg .counter',
+    calls: [
+      ['the offer', (r) => r.url().includes('/car/findById')],
+      ['the favourite mark', (r) => r.url().includes('/collection/isCollection')],
+    ],
+  },
+]
+
+describe('a start on a screen other than home', () => {
+  it.each(starts)('on $path asks for each first call once', async ({ path, shown, calls }) => {
+    const app = await openApp({ path })
+    try {
+      const { page } = app
+      await page.locator(shown).first().waitFor()
+      const sent: string[] = []
+      page.on('request', (req) => {
+        for (const [name, is] of calls) if (is(req)) sent.push(name)
+      })
+      await page.reload()
+      await page.locator(shown).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      expect(sent.sort()).toEqual(calls.map(([name]) => name).sort())
+    } finally {
+      await app.close()
+    }
+  })
+})
