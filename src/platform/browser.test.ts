@@ -8,6 +8,10 @@ vi.mock('./popups', () => ({
     shown.push(`loading ${o.message}`)
     return { close: closeLoading }
   }),
+  showWaitingToast: vi.fn((message: string) => {
+    shown.push(`loading ${message}`)
+    return { close: closeLoading }
+  }),
   showToast: vi.fn((o: { message: string }) => void shown.push(`toast ${o.message}`)),
   showDialog: vi.fn((o: { message: string }) => {
     shown.push(`dialog ${o.message}`)

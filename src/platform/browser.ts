@@ -115,7 +115,7 @@ export const browserBridge: Bridge = {
     let closed = false
     let shown: { close(): void } | undefined
     withPopups((p) => {
-      if (!closed) shown = p.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      if (!closed) shown = p.showWaitingToast(text)
     })
     return {
       close: () => {

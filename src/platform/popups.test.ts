@@ -25,3 +25,4 @@ describe('every toast and dialog is named', () => {
     expect(nameOf(selector)).toBe(name)
   })
 })
+

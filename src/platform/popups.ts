@@ -13,10 +13,24 @@ const named = <T extends { title?: unknown; message?: unknown }>(o: T): T => ({ 
 type ToastOptions = Exclude<Parameters<typeof toast.showToast>[0], string | undefined>
 type DialogOptions = Parameters<typeof dialog.showDialog>[0]
 
-export const showToast = (o: ToastOptions) => toast.showToast(named(o))
-export const showSuccessToast = (o: ToastOptions) => toast.showSuccessToast(named(o))
-export const showFailToast = (o: ToastOptions) => toast.showFailToast(named(o))
-export const showLoadingToast = (o: ToastOptions) => toast.showLoadingToast(named(o))
+// All toasts share one element: each showing is counted, so that a waiting toast closes only itself.
+let shown = 0
+const counted = <R>(show: () => R): R => {
+  shown += 1
+  return show()
+}
+
+export const showToast = (o: ToastOptions) => counted(() => toast.showToast(named(o)))
+export const showSuccessToast = (o: ToastOptions) => counted(() => toast.showSuccessToast(named(o)))
+export const showFailToast = (o: ToastOptions) => counted(() => toast.showFailToast(named(o)))
+export const showLoadingToast = (o: ToastOptions) => counted(() => toast.showLoadingToast(named(o)))
+
+/** A waiting toast whose `close` leaves alone any toast shown after it (the back key's warning, say). */
+export function showWaitingToast(message: string): { close(): void } {
+  const handle = showLoadingToast({ message, forbidClick: true, duration: 0 })
+  const mine = shown
+  return { close: () => void (shown === mine && handle.close()) }
+}
 export const showDialog = (o: DialogOptions) => dialog.showDialog(named(o))
 export const showConfirmDialog = (o: DialogOptions) => dialog.showConfirmDialog(named(o))
 export { closeToast } from 'vant/es/toast'

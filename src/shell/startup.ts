@@ -13,8 +13,6 @@ import { $login, silentSignIn, useSignInNavigation } from './session'
 import { toast, confirm } from '@/controls/feedback'
 
 export function start(el: string | Element = '#app'): VueApp {
-  // The lookup runs now so its answer is ready long before a payment needs it.
-  void viewport().publicIp()
   installScaling()
 
   const app = createApp(App)
