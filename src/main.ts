@@ -7,5 +7,11 @@ import { startFirstCalls } from './shell/firstCalls'
 // start page preloads it). The public IP lookup goes before anything else, so its answer is ready long before a
 // payment needs it.
 void viewport().publicIp()
-startFirstCalls()
-void import('./shell/startup').then(({ start }) => start('#app'))
+const firstAnswers = startFirstCalls()
+
+// The app starts once the first screen's answers are in, so that its first paint shows them (its code is on its
+// way meanwhile); a slow backend holds it back no longer than this.
+const FIRST_ANSWERS_WAIT_MS = 300
+void Promise.race([firstAnswers, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
+  .then(() => import('./shell/startup'))
+  .then(({ start }) => start('#app'))

@@ -250,6 +250,22 @@ describe('calls sent early', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it('settle together once every call sent has its answer', async () => {
+    let answer!: () => void
+    replies.push(json({ code: 200, msg: '', data: 'a' }), (res) => { answer = () => json({ code: 200, msg: '', data: 'b' })(res) })
+    let settled = false
+    const all = callEarly(() => { void request(page(1)); void request(page(2)) }).then(() => { settled = true })
+    await vi.waitFor(() => expect(seen).toHaveLength(2))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(settled).toBe(false)
+    answer()
+    await all
+    expect(settled).toBe(true)
+    await request(page(1))
+    await request(page(2))
+    expect(seen).toHaveLength(2)
+  })
+
   it('hand over a failure as the backend gave it', async () => {
     replies.push(json({}, 500))
     callEarly(() => request(page(1)))

@@ -147,6 +147,7 @@ function parseFailure(): Failure {
 const EARLY_KEEP_MS = TIMEOUT_MS
 const early = new Map<string, { answer: Promise<Answer<unknown>>; sentAt: number }>()
 let sendingEarly = false
+let sentEarly: Promise<unknown>[] = []
 
 /** The same method, address and body give the same key; a body that cannot be written as JSON gives none. */
 function callKey(d: RequestDescription): string | null {
@@ -157,14 +158,19 @@ function callKey(d: RequestDescription): string | null {
   }
 }
 
-/** Runs `call` (one or more catalogue operations) now and keeps their answers for the same calls made later. */
-export function callEarly(call: () => unknown): void {
+/**
+ * Runs `call` (one or more catalogue operations) now and keeps their answers for the same calls made later.
+ * Settles once every call it sent has its answer (or failure).
+ */
+export function callEarly(call: () => unknown): Promise<void> {
   sendingEarly = true
+  sentEarly = []
   try {
     void call()
   } finally {
     sendingEarly = false
   }
+  return Promise.all(sentEarly).then(() => undefined)
 }
 
 /** The one path to the backend. Never throws: yields the envelope or a failure record. */
@@ -175,6 +181,7 @@ export function request<T = unknown>(d: RequestDescription): Promise<Answer<T>> 
   if (sendingEarly) {
     const answer = perform<T>(d)
     early.set(key, { answer, sentAt: Date.now() })
+    sentEarly.push(answer)
     return answer
   }
   const kept = early.get(key)

@@ -37,12 +37,13 @@ const firstCalls: Record<string, (query: URLSearchParams) => void> = {
   },
 }
 
-export function startFirstCalls(): void {
+/** Settles once the start route's first calls have their answers (at once when it has none). */
+export function startFirstCalls(): Promise<void> {
   // A first start shows the guide before any screen.
-  if (!storage.has('guide')) return
+  if (!storage.has('guide')) return Promise.resolve()
   const [path, query = ''] = viewport().hash().replace(/^#/, '').split('?')
   // A failed fetch is left to the router, which asks again when it gets there.
   if (isFirstScreen(path)) void firstScreens[path]().catch(() => {})
   const calls = firstCalls[path]
-  if (calls) callEarly(() => calls(new URLSearchParams(query)))
+  return calls ? callEarly(() => calls(new URLSearchParams(query))) : Promise.resolve()
 }
