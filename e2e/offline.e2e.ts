@@ -86,7 +86,7 @@ describe('the installable web build', () => {
     try {
       await app.page.locator('.tab-bar').waitFor()
       // The idle-time start-up work has run once the other tabs' code has been fetched.
-      await app.page.waitForResponse((r) => /\/assets\/My-[\w-]+\.js$/.test(r.url()))
+      await expect.poll(() => app.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/My-[\w-]+\.js$/.test(e.name))), { timeout: 15000 }).toBe(true)
       await app.page.evaluate(() => new Promise((r) => setTimeout(r, 500)))
       expect(await app.page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
     } finally {

@@ -9,9 +9,8 @@ import { startFirstCalls } from './shell/firstCalls'
 void viewport().publicIp()
 const firstAnswers = startFirstCalls()
 
-// The app starts once the first screen's answers are in, so that its first paint shows them (its code is on its
-// way meanwhile); a slow backend holds it back no longer than this.
+// The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
+// paint shows them; a slow backend holds it back no longer than this.
 const FIRST_ANSWERS_WAIT_MS = 300
-void Promise.race([firstAnswers, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
-  .then(() => import('./shell/startup'))
-  .then(({ start }) => start('#app'))
+const answered = Promise.race([firstAnswers, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
+void Promise.all([import('./shell/startup').then(({ prepare }) => prepare()), answered]).then(([app]) => app.mount('#app'))

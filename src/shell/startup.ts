@@ -1,5 +1,6 @@
 // Start-up: none of these steps waits for another; the first screen is shown at once.
 import { createApp, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
 import { createPinia } from 'pinia'
 import { api, isEnvelope } from '@/backend'
 import { config } from '@/config'
@@ -13,6 +14,14 @@ import { $login, silentSignIn, useSignInNavigation } from './session'
 import { toast, confirm } from '@/controls/feedback'
 
 export function start(el: string | Element = '#app'): VueApp {
+  return prepare().mount(el)
+}
+
+/**
+ * Everything before the first drawing: scaling, the store, the routes with the first navigation, the facilities.
+ * `mount` then draws the frame and starts the rest of the start-up.
+ */
+export function prepare(): { mount(el?: string | Element): VueApp } {
   installScaling()
 
   const app = createApp(App)
@@ -29,7 +38,16 @@ export function start(el: string | Element = '#app'): VueApp {
 
   storage.set('getuser', '1')
   app.use(router)
-  app.mount(el)
+  return {
+    mount(el = '#app') {
+      app.mount(el)
+      afterMount(router)
+      return app
+    },
+  }
+}
+
+function afterMount(router: Router): void {
   void router.isReady().then(() => viewport().whenIdle(() => {
     preloadTabScreens()
     // In the hybrid runtime the resource update check owns updates; only a plain browser gets the offline cache.
@@ -46,7 +64,6 @@ export function start(el: string | Element = '#app'): VueApp {
 
   storage.set('getuser', '1')
   storage.set('noback', '')
-  return app
 }
 
 /** The app settings into store entry `contact`, their pictures into the image cache. */
