@@ -2,8 +2,9 @@ import { describe, it, expect } from 'vitest'
 import type { Request } from 'playwright-core'
 import { openApp } from './harness'
 
-// A start on these routes asks for the screen's first data while the app's code is still arriving; the screen
-// then takes those answers. Asking twice would mean the two disagree about the call.
+// A start on the list and the news asks for the screen's first data while the app's code is still arriving; the
+// screen then takes those answers (asking twice would mean the two disagree about the call). A car's detail asks
+// for its own, once each.
 const starts: { path: string; shown: string; calls: [string, (r: Request) => boolean][] }[] = [
   {
     path: '#/sale',

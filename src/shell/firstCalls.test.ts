@@ -35,7 +35,6 @@ describe('the first calls at start-up', () => {
   it.each([
     ['#/sale', 'findPage', [{ pageNum: 1, pageSize: 10 }]],
     ['#/sale', 'findIndexSpecialPage', ['column']],
-    ['#/carMsg?id=7', 'findById', ['7']],
   ] as const)('on %j ask for %s', (h, op, args) => {
     hash = h
     const call = op === 'findIndexSpecialPage' ? findPage : vi.spyOn(api.sale, op).mockResolvedValue(page([]))

@@ -7,7 +7,7 @@ import { EAGER_ROWS } from '@/controls/types'
 import { recommendedPage } from '@/screens/home/recommendedPage'
 import { pageContent, type SalePage } from '@/screens/sale/saleCars'
 import { newsPage } from '@/screens/news/newsCalls'
-import { STRIP_EAGER, carFavourite, carOffer, firstSalePage, salePage, saleStrip } from '@/screens/sale/saleCalls'
+import { STRIP_EAGER, firstSalePage, salePage, saleStrip } from '@/screens/sale/saleCalls'
 import { firstScreens, isFirstScreen } from './firstScreens'
 
 /** A page of cars, then the pictures of the first `shown` of them, the moment their addresses are known. */
@@ -20,8 +20,8 @@ function withPictures(page: Promise<Answer<SalePage>>, shown: number): void {
 
 const home = () => withPictures(recommendedPage(1), EAGER_ROWS)
 
-/** By the route's path ("/" is the home screen's too), given the route's query. */
-const firstCalls: Record<string, (query: URLSearchParams) => void> = {
+/** By the route's path ("/" is the home screen's too). */
+const firstCalls: Record<string, () => void> = {
   '': home,
   '/': home,
   '/index': home,
@@ -30,20 +30,16 @@ const firstCalls: Record<string, (query: URLSearchParams) => void> = {
     withPictures(salePage(firstSalePage()), EAGER_ROWS)
   },
   '/information': () => void newsPage(1),
-  '/carMsg': (query) => {
-    const id = query.get('id') ?? ''
-    void carOffer(id)
-    void carFavourite(id)
-  },
+  // Not a car's detail: drawn with its answer in the same task as its code, its first paint came later.
 }
 
 /** Settles once the start route's first calls have their answers (at once when it has none). */
 export function startFirstCalls(): Promise<void> {
   // A first start shows the guide before any screen.
   if (!storage.has('guide')) return Promise.resolve()
-  const [path, query = ''] = viewport().hash().replace(/^#/, '').split('?')
+  const path = viewport().hash().replace(/^#/, '').split('?')[0]
   // A failed fetch is left to the router, which asks again when it gets there.
   if (isFirstScreen(path)) void firstScreens[path]().catch(() => {})
   const calls = firstCalls[path]
-  return calls ? callEarly(() => calls(new URLSearchParams(query))) : Promise.resolve()
+  return calls ? callEarly(calls) : Promise.resolve()
 }

@@ -1,4 +1,4 @@
-// What the special-car list and a car's detail ask the backend for first (the start-up asks the same).
+// What the special-car list and a car's detail ask the backend for first (the start-up asks the list's too).
 import { api } from '@/backend'
 import type { ColumnFilters } from '@/controls/searchFilter/filters'
 import type { SalePage } from './saleCars'
