@@ -17,7 +17,7 @@ const src = (file: string) => fileURLToPath(new URL(`./src/${file}`, import.meta
 const backendPort = Number(process.env.BACKEND_PORT ?? 8100)
 
 // The browser's bar colour is the brand blue of the theme, so the manifest and the start page cannot drift from it.
-const themeCss = readFileSync(fileURLToPath(new URL('./src/shell/theme.css', import.meta.url)), 'utf8')
+const themeCss = readFileSync(src('shell/theme.css'), 'utf8')
 const brandBlue = /--app-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(themeCss)?.[1]
 if (!brandBlue) throw new Error('src/shell/theme.css sets no --app-primary colour')
 

@@ -4,10 +4,6 @@ import { browserBridge, positionError } from './browser'
 const shown: string[] = []
 const closeLoading = vi.fn()
 vi.mock('./popups', () => ({
-  showLoadingToast: vi.fn((o: { message: string }) => {
-    shown.push(`loading ${o.message}`)
-    return { close: closeLoading }
-  }),
   showWaitingToast: vi.fn((message: string) => {
     shown.push(`loading ${message}`)
     return { close: closeLoading }

@@ -25,4 +25,3 @@ describe('every toast and dialog is named', () => {
     expect(nameOf(selector)).toBe(name)
   })
 })
-

@@ -13,10 +13,6 @@ import { installScaling } from './scaling'
 import { $login, silentSignIn, useSignInNavigation } from './session'
 import { toast, confirm } from '@/controls/feedback'
 
-export function start(el: string | Element = '#app'): VueApp {
-  return prepare().mount(el)
-}
-
 /**
  * Everything before the first drawing: scaling, the store, the routes with the first navigation, the facilities.
  * `mount` then draws the frame and starts the rest of the start-up.

@@ -19,7 +19,6 @@ export interface NewsRow {
   source: string
 }
 
-export { NEWS_PAGE_SIZE } from './newsCalls'
 export const TITLE_MAX = 28
 /** Favourite type of a news article (special cars are 2, insurance quotes 1). */
 export const NEWS_FAVOURITE = 3
