@@ -21,23 +21,27 @@ const themeCss = readFileSync(src('shell/theme.css'), 'utf8')
 const brandBlue = /--app-primary:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(themeCss)?.[1]
 if (!brandBlue) throw new Error('src/shell/theme.css sets no --app-primary colour')
 
+// The screens a start lands on besides the home screen (see src/shell/firstScreens.ts).
+const firstScreenFiles = {
+  Sale: src('screens/sale/Sale.vue'),
+  Information: src('screens/news/Information.vue'),
+  Insurance: src('screens/insurance/Insurance.vue'),
+  My: src('screens/member/My.vue'),
+  CarMsg: src('screens/sale/CarMsg.vue'),
+}
+
 export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     vue(),
-    iconFontFile(),
-    // The toast and dialog arrive at start-up with the update check's waiting toast: one file, not fifteen.
-    lazyChunk('popups', src('platform/popups.ts'), { priority: 20 }),
+    // The icons the screens a start lands on draw at once (the title bar's arrow, the list headers', the member
+    // screen's, the detail's, the insurance form's, the search box's): a small font of their own, not the whole.
+    iconFontFile({ first: ['arrow', 'arrow-left', 'arrow-down', 'arrow-up', 'plus', 'clock-o', 'checked', 'circle', 'success', 'cross', 'search'] }),
     // The app itself: the entry only starts the first screen's calls, the start page fetches this beside it.
     lazyChunk('app', src('shell/startup.ts'), { priority: 30, preload: true }),
-    // The screens a start lands on besides the home screen (see src/shell/firstScreens.ts).
-    screenChunks({
-      Sale: src('screens/sale/Sale.vue'),
-      Information: src('screens/news/Information.vue'),
-      Insurance: src('screens/insurance/Insurance.vue'),
-      My: src('screens/member/My.vue'),
-      CarMsg: src('screens/sale/CarMsg.vue'),
-    }, 10),
+    // What a start fetches with import() beyond the app: the screen it lands on, and the toast and dialog (they come
+    // with the update check's waiting toast). Each fetches what it draws, in two or three files rather than twenty.
+    screenChunks({ ...firstScreenFiles, popups: src('platform/popups.ts') }, 10),
     Components({ resolvers: [vantParts()], dts: false }),
     {
       name: 'theme-color',

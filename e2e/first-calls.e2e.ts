@@ -48,3 +48,27 @@ describe('a start on a screen other than home', () => {
     }
   })
 })
+
+// The icons these screens draw come in a small font of their own; the whole icon font is for the others.
+describe('the icons of a first screen', () => {
+  it.each([
+    ['#/sale', '.sale-screen .van-icon-arrow-down'],
+    ['#/my', '.my .van-icon-arrow'],
+    ['#/carMsg?id=1', '.car-msg .van-icon-clock-o'],
+    ['#/insurance', '.insurance .van-icon-circle'],
+  ])('on %s come without the whole icon font', async (path, icon) => {
+    const app = await openApp({ path })
+    try {
+      const { page } = app
+      await page.locator(icon).first().waitFor()
+      await page.waitForLoadState('networkidle')
+      const fonts = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.woff2'))`)) as string[]
+      expect(fonts.map((n) => n.split('/').pop()!.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['vant-icon-first'])
+      // An icon beyond them brings the whole font.
+      await page.evaluate(`document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-photograph"></i>')`)
+      await expect.poll(() => page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.woff2')).length`)).toBe(2)
+    } finally {
+      await app.close()
+    }
+  })
+})

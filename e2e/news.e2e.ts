@@ -25,6 +25,23 @@ describe('news feed and article', () => {
     }
   })
 
+  it('draws the brand index once its tab is opened, and opens a brand from it', async () => {
+    const app = await openApp({ path: '#/information' })
+    const { page } = app
+    try {
+      await page.locator('.news .row').first().waitFor()
+      await page.waitForLoadState('networkidle')
+      expect(await page.locator('.car-one').count()).toBe(0)
+      await page.getByRole('tab', { name: '车型大全' }).tap()
+      const brand = page.locator('.car-one .brand').first()
+      await brand.waitFor()
+      await brand.tap()
+      await app.waitForHash(/#\/indexTwoBrand/)
+    } finally {
+      await app.close()
+    }
+  })
+
   it('an article is kept as a favourite, found under 我的收藏 and opened again from 浏览记录', async () => {
     const member = await signInThroughApi()
     const app = await openApp({ path: '#/information', member })

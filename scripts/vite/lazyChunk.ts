@@ -72,13 +72,18 @@ export function lazyChunk(name: string, file: string, { priority = 1, preload = 
   }
 }
 
+// Below this much code (before minifying), modules shared by some of the screens go with those shared by all.
+const MIN_SHARED_CHARS = 15000
+
 /**
- * Screens a start may land on, loaded with `import()`: each comes as one file, and what two or more of them share
- * as one more, rather than each as a dozen small chunks that queue on HTTP/1.1 before the screen can show.
+ * Screens (or any files) loaded with `import()` at a start: each comes as its own file, plus one file for each set
+ * of them that shares enough code, plus one for what they all share; not as a dozen small chunks that queue on
+ * HTTP/1.1 before the screen can show, nor with a neighbour's code it does not draw.
  */
 export function screenChunks(screens: Record<string, string>, priority = 1): Plugin {
+  // A module goes to the chunk of the screens that reach it: each screen then fetches only what it draws.
   const owner = new Map<string, string>()
-  const shared = 'screens'
+  const chunkName = (names: string[]) => (names.length === Object.keys(screens).length ? 'screens' : names.join('-'))
   return {
     name: 'screen-chunks',
     apply: 'build',
@@ -87,12 +92,22 @@ export function screenChunks(screens: Record<string, string>, priority = 1): Plu
       for (const [name, file] of Object.entries(screens)) {
         for (const id of reach(this, file)) reachedBy.set(id, [...(reachedBy.get(id) ?? []), name])
       }
-      for (const [id, names] of reachedBy) owner.set(id, names.length === 1 ? names[0] : shared)
+      for (const [id, names] of reachedBy) owner.set(id, chunkName(names))
+      // A file of a few hundred bytes costs a request more than its bytes: what a small set of screens shares
+      // goes to the file they all share.
+      const size = new Map<string, number>()
+      for (const [id, name] of owner) size.set(name, (size.get(name) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0))
+      for (const [id, name] of owner) {
+        if (name.includes('-') && (size.get(name) ?? 0) < MIN_SHARED_CHARS) owner.set(id, 'screens')
+      }
     },
     outputOptions(options) {
-      // Whatever a chunk of higher priority holds (the app, the popups) stays there.
+      // Whatever a chunk of higher priority holds (the app) stays there. The bundler asks for its groups before
+      // the modules are known: one for every set of screens, of which only those owning a module make a chunk.
+      const names = Object.keys(screens)
+      const sets = names.reduce<string[][]>((all, n) => [...all, ...all.map((set) => [...set, n])], [[]]).slice(1)
       return withGroups(options, (groups) => {
-        for (const name of [...Object.keys(screens), shared]) {
+        for (const name of sets.map(chunkName)) {
           groups.push({ name, test: (id: string) => owner.get(id) === name, includeDependenciesRecursively: false, priority })
         }
       })

@@ -8,7 +8,7 @@ import { recommendedPage } from '@/screens/home/recommendedPage'
 import { pageContent, type SalePage } from '@/screens/sale/saleCars'
 import { newsPage } from '@/screens/news/newsCalls'
 import { STRIP_EAGER, firstSalePage, salePage, saleStrip } from '@/screens/sale/saleCalls'
-import { firstScreens, isFirstScreen } from './firstScreens'
+import { firstScreens, isFirstScreen, startPath } from './firstScreens'
 
 /** A page of cars, then the pictures of the first `shown` of them, the moment their addresses are known. */
 function withPictures(page: Promise<Answer<SalePage>>, shown: number): void {
@@ -37,7 +37,7 @@ const firstCalls: Record<string, () => void> = {
 export function startFirstCalls(): Promise<void> {
   // A first start shows the guide before any screen.
   if (!storage.has('guide')) return Promise.resolve()
-  const path = viewport().hash().replace(/^#/, '').split('?')[0]
+  const path = startPath()
   // A failed fetch is left to the router, which asks again when it gets there.
   if (isFirstScreen(path)) void firstScreens[path]().catch(() => {})
   const calls = firstCalls[path]

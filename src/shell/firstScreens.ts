@@ -1,6 +1,7 @@
 // The screens an app start lands on besides the home screen. Their code is imported straight rather than through
 // the screen list (one round trip less), and the start-up asks for the start route's code alongside the app's own.
 import type { Component } from 'vue'
+import { viewport } from '@/platform'
 
 const load = (module: Promise<{ default: Component }>) => module.then((m) => m.default)
 
@@ -17,3 +18,6 @@ export type FirstScreenPath = keyof typeof firstScreens
 export function isFirstScreen(path: string): path is FirstScreenPath {
   return Object.hasOwn(firstScreens, path)
 }
+
+/** The path the app was started on, from its address ("" for none). */
+export const startPath = (): string => viewport().hash().replace(/^#/, '').split('?')[0]

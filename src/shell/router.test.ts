@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('./session', () => ({ keepSession: vi.fn() }))
 const { keepSession } = await import('./session')
-const { createAppRouter, metaOf } = await import('./router')
+const { addLaterRoutes, createAppRouter, metaOf } = await import('./router')
 const { routeTable } = await import('./routeTable')
 
 type AppRouter = ReturnType<typeof createAppRouter>
@@ -88,5 +88,38 @@ describe('route guards', () => {
     expect((await at(router, '/insureCarThree')).path).toBe('/insureCarThree')
     await at(router, '/my')
     expect((await at(router, '/insureCarThree')).path).toBe('/insurance')
+  })
+})
+
+describe('a router started on one route', () => {
+  const named = (r: AppRouter) => r.getRoutes().filter((x) => x.name && x.name !== 'NotFound').map((x) => x.name)
+
+  it.each([
+    ['', '/', 'Index'], ['/', '/', 'Index'], ['/index', '/index', 'Index'], ['/sale', '/sale', 'Sale'],
+    ['/carMsg', '/carMsg?id=1', 'CarMsg'], ['/nowhere', '/nowhere', 'NotFound'],
+  ])('started on "%s" lands on %s as %s, then reaches every other route', async (start, path, name) => {
+    const r = createAppRouter(start)
+    expect(named(r).length).toBeLessThanOrEqual(1)
+    expect((await at(r, path)).name).toBe(name)
+    expect((await at(r, '/orderInfo?id=3')).name).toBe('OrderInfo')
+    expect(named(r)).toHaveLength(65)
+  })
+
+  it('keeps the guards of the routes added later', async () => {
+    const r = createAppRouter('/my')
+    await at(r, '/my')
+    expect((await at(r, '/insureCarThree')).path).toBe('/insurance')
+    await at(r, '/carStore')
+    expect((await at(r, '/indexThreeBrand')).path).toBe('/my')
+  })
+
+  it('takes the rest at once when asked, and only once', async () => {
+    const r = createAppRouter('/sale')
+    await at(r, '/sale')
+    addLaterRoutes(r)
+    addLaterRoutes(r)
+    expect(named(r)).toHaveLength(65)
+    expect(new Set(named(r)).size).toBe(65)
+    expect((await at(r, '/')).path).toBe('/index')
   })
 })

@@ -1,5 +1,8 @@
-import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router } from 'vue-router'
-import { routeTable, type Frame } from './routeTable'
+import {
+  START_LOCATION, createRouter, createWebHashHistory,
+  type NavigationGuardWithThis, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
+} from 'vue-router'
+import { routeTable, type Frame, type RouteRow } from './routeTable'
 import { keepSession } from './session'
 
 declare module 'vue-router' {
@@ -29,29 +32,13 @@ export function metaOf(route: RouteLocationNormalized): RouteMeta {
   return route.matched[route.matched.length - 1]?.meta ?? route.meta
 }
 
-export function buildRoutes(): RouteRecordRaw[] {
-  const routes: RouteRecordRaw[] = routeTable.map((r) => ({
-    path: r.path,
-    name: r.name,
-    component: r.component,
-    meta: { ...frameMeta[r.frame] },
-  }))
-  routes.push({ path: '/', redirect: '/index' })
-  routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
-  return routes
-}
-
-function installRouteGuards(router: Router): void {
-  const guard = (name: string, fn: NonNullable<RouteRecordRaw['beforeEnter']>) => {
-    const record = router.getRoutes().find((r) => r.name === name)
-    if (record) record.beforeEnter = fn
-  }
-
-  guard('Index', (to, from) => {
+// Guards by route name, set on the route's record as it is added.
+const guards: Record<string, NavigationGuardWithThis<undefined>> = {
+  Index(to, from) {
     metaOf(to).from = typeof from.name === 'string' ? from.name : ''
-  })
+  },
 
-  guard('IndexAddCar', (to, from) => {
+  IndexAddCar(to, from) {
     const meta = metaOf(to)
     if (from.name === 'IndexThreeBrand' || from.name === 'IndexOneBrand') {
       meta.re = false
@@ -61,30 +48,61 @@ function installRouteGuards(router: Router): void {
       meta.re = true
       meta.backPath = from.path
     }
-  })
+  },
 
-  guard('IndexThreeBrand', (_to, from) => {
+  IndexThreeBrand(_to, from) {
     if (from.name === 'CarStore') return '/my'
     const backPath = from.matched.length ? metaOf(from).backPath : undefined
     if (from.name !== 'IndexTwoBrand' && backPath) return backPath
     return true
-  })
+  },
 
   // Only the series step leads here; any other entry (a step back from the insurance home) returns there.
-  guard('InsureCarThree', (_to, from) => {
+  InsureCarThree(_to, from) {
     if (from.name !== 'InsureCarTwo') return { path: '/insurance', replace: true }
     return true
-  })
+  },
 }
 
-export function createAppRouter(): Router {
-  const router = createRouter({
-    history: createWebHashHistory(),
-    routes: buildRoutes(),
-  })
-  installRouteGuards(router)
-  router.beforeEach(() => {
+const record = (r: RouteRow): RouteRecordRaw => ({
+  path: r.path,
+  name: r.name,
+  component: r.component,
+  meta: { ...frameMeta[r.frame] },
+  ...(guards[r.name] ? { beforeEnter: guards[r.name] } : {}),
+})
+
+// The screens' routes not added at the start, by router.
+const laterRoutes = new WeakMap<Router, RouteRecordRaw[]>()
+
+/** Adds the routes held back at the start (once; at once when there are none). */
+export function addLaterRoutes(router: Router): void {
+  const rest = laterRoutes.get(router)
+  laterRoutes.delete(router)
+  for (const r of rest ?? []) router.addRoute(r)
+}
+
+/**
+ * The app's router. Given the start route's path, only that route goes in at first: adding all 65 is
+ * a good share of the start-up's work. The rest come with `addLaterRoutes`, or before the first navigation
+ * that needs them, whichever is sooner.
+ */
+export function createAppRouter(startPath?: string): Router {
+  const home = startPath === '' || startPath === '/' ? '/index' : startPath
+  const first = home === undefined ? routeTable : routeTable.filter((r) => r.path === home)
+  const routes = first.map(record)
+  routes.push({ path: '/', redirect: '/index' })
+  routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  if (first !== routeTable) laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map(record))
+
+  router.beforeEach((to, from) => {
     keepSession() // never waited for
+    // Any navigation but the start's needs the whole table; one that found nothing is tried again with it.
+    if (laterRoutes.has(router) && (from !== START_LOCATION || to.name === 'NotFound')) {
+      addLaterRoutes(router)
+      if (to.name === 'NotFound') return to.fullPath
+    }
     return true
   })
   return router

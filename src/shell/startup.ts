@@ -6,7 +6,8 @@ import { api, isEnvelope } from '@/backend'
 import { config } from '@/config'
 import { inNativeRuntime, storage, viewport } from '@/platform'
 import App from './App.vue'
-import { createAppRouter } from './router'
+import { addLaterRoutes, createAppRouter } from './router'
+import { startPath } from './firstScreens'
 import { preloadTabScreens } from './routeTable'
 import { useAppStore, type AppSetting } from '@/store'
 import { installScaling } from './scaling'
@@ -23,7 +24,7 @@ export function prepare(): { mount(el?: string | Element): VueApp } {
   const app = createApp(App)
   const pinia = createPinia()
   app.use(pinia)
-  const router = createAppRouter()
+  const router = createAppRouter(startPath())
   useSignInNavigation((path) => void router.push(path))
 
   app.config.globalProperties.$api = api
@@ -45,6 +46,7 @@ export function prepare(): { mount(el?: string | Element): VueApp } {
 
 function afterMount(router: Router): void {
   void router.isReady().then(() => viewport().whenIdle(() => {
+    addLaterRoutes(router)
     preloadTabScreens()
     // In the hybrid runtime the resource update check owns updates; only a plain browser gets the offline cache.
     if (config.serviceWorker && !inNativeRuntime()) viewport().registerServiceWorker(config.serviceWorker)

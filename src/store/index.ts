@@ -22,28 +22,35 @@ export type AppStore = Plain<AppModule> & Plain<IndexApisModule> & Plain<OrderMo
 type StateOf<M> = M extends { $state: infer S } ? S : never
 export type EntryName = keyof (StateOf<AppModule> & StateOf<IndexApisModule> & StateOf<OrderModule> & StateOf<NewsModule> & StateOf<InsuranceModule>)
 
-function modules(): Modules {
-  return [useAppModule(), useIndexApisModule(), useOrderModule(), useNewsModule(), useInsuranceModule()]
-}
+const factories = [useAppModule, useIndexApisModule, useOrderModule, useNewsModule, useInsuranceModule] as const
 
-function owner(mods: Modules, key: PropertyKey) {
-  return mods.find((m) => key in m.$state || (typeof key === 'string' && typeof (m as unknown as Record<string, unknown>)[key] === 'function' && !key.startsWith('$')))
-}
+const owns = (m: Modules[number], key: PropertyKey) =>
+  key in m.$state || (typeof key === 'string' && typeof (m as unknown as Record<string, unknown>)[key] === 'function')
 
 /**
  * The whole store as one record: `store.userData`, `store.changeTitle('…')`.
  * Reads give the stored value itself (not a copy); writes go through the operations.
+ * A module is set up the first time one of its names is looked for (the frame needs only the first).
  */
 export function useAppStore(): AppStore {
-  const mods = modules()
+  const made: Partial<Modules> = []
+  const owner = (key: PropertyKey) => {
+    // Pinia's own members are not in the record (an operation looks for `$id` on whatever it was called on).
+    if (typeof key === 'string' && key.startsWith('$')) return undefined
+    for (let i = 0; i < factories.length; i++) {
+      const m = (made[i] ??= factories[i]() as never) as Modules[number]
+      if (owns(m, key)) return m
+    }
+    return undefined
+  }
   return new Proxy({} as AppStore, {
     get(_t, key) {
-      const m = owner(mods, key)
+      const m = owner(key)
       if (!m) return undefined
       return (m as unknown as Record<PropertyKey, unknown>)[key]
     },
     has(_t, key) {
-      return owner(mods, key) !== undefined
+      return owner(key) !== undefined
     },
   })
 }

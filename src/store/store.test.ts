@@ -7,6 +7,17 @@ beforeEach(() => {
 })
 
 describe('the store', () => {
+  it('sets a module up only once one of its names is looked for', () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const s = useAppStore()
+    void s.appTitle
+    expect(Object.keys(pinia.state.value)).toEqual(['app'])
+    s.changeNewsData({ id: 1 })
+    expect(Object.keys(pinia.state.value)).toEqual(['app', 'indexApis', 'order', 'news'])
+    expect(useAppStore().newsData).toEqual({ id: 1 })
+  })
+
   it('starts with the initial entries', () => {
     const s = useAppStore()
     expect(s.appTitle).toBe('Morvek科技')
