@@ -7,6 +7,7 @@ import pxtorem from 'postcss-pxtorem'
 import { readFileSync } from 'node:fs'
 import { visualizer } from 'rollup-plugin-visualizer'
 import { iconFontFile } from './scripts/vite/iconFont.ts'
+import svgLoader from 'vite-svg-loader'
 import { lazyChunk, screenChunks } from './scripts/vite/lazyChunk.ts'
 import { vantParts } from './scripts/vite/vantParts.ts'
 import { fileURLToPath, URL } from 'node:url'
@@ -34,6 +35,12 @@ export default defineConfig(({ command, mode }) => ({
   base: './',
   plugins: [
     vue(),
+    // `…svg?component`: an icon drawn in the page. Each picture an <img> shows is a document of its own, and a
+    // dozen of them at once held the first paint up. Other imports of an .svg stay addresses.
+    svgLoader({
+      defaultImport: 'url',
+      svgoConfig: { plugins: [{ name: 'preset-default', params: { overrides: { removeViewBox: false } } }, 'prefixIds'] },
+    }),
     // The icons the screens a start lands on draw at once (the title bar's arrow, the list headers', the member
     // screen's, the detail's, the insurance form's, the search box's): a small font of their own, not the whole.
     iconFontFile({ first: ['arrow', 'arrow-left', 'arrow-down', 'arrow-up', 'plus', 'clock-o', 'checked', 'circle', 'success', 'cross', 'search'] }),

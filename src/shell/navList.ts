@@ -1,18 +1,19 @@
-import home from '@/assets/tabs/home.svg'
-import homeOn from '@/assets/tabs/home-on.svg'
-import sale from '@/assets/tabs/sale.svg'
-import saleOn from '@/assets/tabs/sale-on.svg'
-import news from '@/assets/tabs/news.svg'
-import newsOn from '@/assets/tabs/news-on.svg'
-import my from '@/assets/tabs/my.svg'
-import myOn from '@/assets/tabs/my-on.svg'
+import type { Component } from 'vue'
+import home from '@/assets/tabs/home.svg?component'
+import homeOn from '@/assets/tabs/home-on.svg?component'
+import sale from '@/assets/tabs/sale.svg?component'
+import saleOn from '@/assets/tabs/sale-on.svg?component'
+import news from '@/assets/tabs/news.svg?component'
+import newsOn from '@/assets/tabs/news-on.svg?component'
+import my from '@/assets/tabs/my.svg?component'
+import myOn from '@/assets/tabs/my-on.svg?component'
 
 export interface TabEntry {
   name: string
-  /** Icon while the tab is not current. */
-  url: string
+  /** Icon while the tab is not current (drawn in the page, not as a picture: see App). */
+  url: Component
   /** Icon while it is current. */
-  ativeUrl: string
+  ativeUrl: Component
   link: string
 }
 

@@ -1,13 +1,14 @@
 // The home screen's tool grid, in the order it shows.
-import bus from '@/assets/home/tool-bus.svg'
-import parking from '@/assets/home/tool-parking.svg'
-import fuel from '@/assets/home/tool-fuel.svg'
-import restriction from '@/assets/home/tool-restrict.svg'
-import parcel from '@/assets/home/tool-parcel.svg'
+import type { Component } from 'vue'
+import bus from '@/assets/home/tool-bus.svg?component'
+import parking from '@/assets/home/tool-parking.svg?component'
+import fuel from '@/assets/home/tool-fuel.svg?component'
+import restriction from '@/assets/home/tool-restrict.svg?component'
+import parcel from '@/assets/home/tool-parcel.svg?component'
 
 export interface HomeTool {
   text: string
-  icon: string
+  icon: Component
   path: string
 }
 

@@ -37,6 +37,6 @@ describe('order shortcuts', () => {
   })
 
   it('carries a text value into the query as it stands', () => {
-    expect(orderPlacePath({ picture: '', status: { name: 'x', title: 'x', value: 'ordering' } })).toBe('/order?type=ordering')
+    expect(orderPlacePath({ picture: {}, status: { name: 'x', title: 'x', value: 'ordering' } })).toBe('/order?type=ordering')
   })
 })

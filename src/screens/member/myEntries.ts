@@ -1,23 +1,25 @@
 // What the my page leads to: every control's route and whether it passes the sign-in gate first.
+import type { Component } from 'vue'
 import type { OrderStatus } from './types'
-import collectIcon from '@/assets/member/my-collect.svg'
-import historyIcon from '@/assets/member/my-history.svg'
-import noticeIcon from '@/assets/member/my-notice.svg'
-import advisoryIcon from '@/assets/member/my-advisory.svg'
-import settingIcon from '@/assets/member/my-setting.svg'
-import aboutIcon from '@/assets/member/my-about.svg'
-import order1 from '@/assets/member/my-order-1.svg'
-import order2 from '@/assets/member/my-order-2.svg'
-import order3 from '@/assets/member/my-order-3.svg'
-import order4 from '@/assets/member/my-order-4.svg'
-import order5 from '@/assets/member/my-order-5.svg'
+import collectIcon from '@/assets/member/my-collect.svg?component'
+import historyIcon from '@/assets/member/my-history.svg?component'
+import noticeIcon from '@/assets/member/my-notice.svg?component'
+import advisoryIcon from '@/assets/member/my-advisory.svg?component'
+import settingIcon from '@/assets/member/my-setting.svg?component'
+import aboutIcon from '@/assets/member/my-about.svg?component'
+import order1 from '@/assets/member/my-order-1.svg?component'
+import order2 from '@/assets/member/my-order-2.svg?component'
+import order3 from '@/assets/member/my-order-3.svg?component'
+import order4 from '@/assets/member/my-order-4.svg?component'
+import order5 from '@/assets/member/my-order-5.svg?component'
 
 export interface MyEntry {
   text: string
   path: string
   /** Signed-out members are asked to sign in instead. */
   gate: boolean
-  icon?: string
+  /** Drawn in the page, not as a picture: each picture is a document of its own to build. */
+  icon?: Component
 }
 
 const entries = {
@@ -42,7 +44,7 @@ export const myEntries: Record<MyEntryKey, MyEntry> = entries
 export const functionList: MyEntryKey[] = ['notice', 'advisory', 'setting', 'about']
 
 export interface OrderPlace {
-  picture: string
+  picture: Component
   /** The status laid over this place; null until the list arrives (or when it runs short). */
   status: OrderStatus | null
 }
