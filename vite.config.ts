@@ -54,6 +54,19 @@ export default defineConfig(({ command, mode }) => ({
       name: 'theme-color',
       transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'theme-color', content: brandBlue }, injectTo: 'head' }],
     },
+    {
+      // The tab icon is a few hundred bytes: written into the start page, it spares the start a request.
+      name: 'favicon-inline',
+      apply: 'build',
+      transformIndexHtml: (html) => {
+        const link = '<link rel="icon" href="./favicon.svg" type="image/svg+xml" />'
+        if (!html.includes(link)) throw new Error('index.html no longer links ./favicon.svg')
+        const svg = readFileSync(fileURLToPath(new URL('./public/favicon.svg', import.meta.url)), 'utf8').trim()
+        // Only what an address or the attribute cannot hold is escaped: the rest compresses with the page.
+        const data = svg.replace(/\s+/g, ' ').replace(/"/g, "'").replace(/[<>#%]/g, encodeURIComponent)
+        return html.replace(link, `<link rel="icon" href="data:image/svg+xml,${data}" type="image/svg+xml" />`)
+      },
+    },
     VitePWA({
       // Registered by the start-up outside the hybrid runtime only; a new build waits for the next start.
       injectRegister: false,

@@ -12,5 +12,15 @@ const firstAnswers = startFirstCalls()
 // The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
 // paint shows them; a slow backend holds it back no longer than this.
 const FIRST_ANSWERS_WAIT_MS = 300
-const answered = Promise.race([firstAnswers, new Promise((resolve) => setTimeout(resolve, FIRST_ANSWERS_WAIT_MS))])
-void Promise.all([import('./shell/startup').then(({ prepare }) => prepare()), answered]).then(([app]) => app.mount('#app'))
+// An answer that came in while the app's code ran is still to be read (and its pictures asked for): the app is
+// built a task later, and drawn no sooner than this after it is built.
+const LAST_LOOK_MS = 50
+const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+const waited = after(FIRST_ANSWERS_WAIT_MS)
+void import('./shell/startup')
+  .then(async ({ prepare }) => {
+    await after(0)
+    const app = prepare()
+    await Promise.race([firstAnswers, Promise.all([waited, after(LAST_LOOK_MS)])])
+    app.mount('#app')
+  })

@@ -3,7 +3,8 @@ import { api, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
 import { useAppStore, type MemberRecord, type Rec } from '@/store'
 import { confirm } from '@/controls/feedback'
-import defaultAvatar from '@/assets/avatar.svg'
+// Its own file: only a member's screens draw it, so the first screen's code need not carry it.
+import defaultAvatar from '@/assets/avatar.svg?no-inline'
 
 export { defaultAvatar }
 
