@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('./session', () => ({ keepSession: vi.fn() }))
@@ -103,6 +104,18 @@ describe('a router started on one route', () => {
     expect((await at(r, path)).name).toBe(name)
     expect((await at(r, '/orderInfo?id=3')).name).toBe('OrderInfo')
     expect(named(r)).toHaveLength(65)
+  })
+
+  it('finds a later route reached through the history, not by a call', async () => {
+    window.location.hash = '#/index'
+    const r = createAppRouter('/index')
+    createApp({ render: () => null }).use(r) // the start's navigation, as the app makes it
+    await r.isReady()
+    expect(named(r)).toEqual(['Index'])
+    const landed = new Promise<void>((resolve) => r.afterEach(() => resolve()))
+    window.location.hash = '#/carMsg?id=1'
+    await landed
+    expect(r.currentRoute.value.name).toBe('CarMsg')
   })
 
   it('keeps the guards of the routes added later', async () => {

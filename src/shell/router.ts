@@ -1,5 +1,5 @@
 import {
-  START_LOCATION, createRouter, createWebHashHistory,
+  createRouter, createWebHashHistory,
   type NavigationGuardWithThis, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
 } from 'vue-router'
 import { routeTable, type Frame, type RouteRow } from './routeTable'
@@ -85,7 +85,7 @@ export function addLaterRoutes(router: Router): void {
 /**
  * The app's router. Given the start route's path, only that route goes in at first: adding all 65 is
  * a good share of the start-up's work. The rest come with `addLaterRoutes`, or before the first navigation
- * that needs them, whichever is sooner.
+ * after the start's, whichever is sooner.
  */
 export function createAppRouter(startPath?: string): Router {
   const home = startPath === '' || startPath === '/' ? '/index' : startPath
@@ -93,18 +93,21 @@ export function createAppRouter(startPath?: string): Router {
   const routes = first.map(record)
   routes.push({ path: '/', redirect: '/index' })
   routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
-  const router = createRouter({ history: createWebHashHistory(), routes })
-  if (first !== routeTable) laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map(record))
+  const history = createWebHashHistory()
+  const router = createRouter({ history, routes })
+  if (first !== routeTable) {
+    laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map(record))
+    // Before a later navigation looks up its address: one the code asks for (the start's own goes round these),
+    // or a step through the history (the back key, an address set by hand), whose listener runs before the router's.
+    const { push, replace } = router
+    router.push = (to) => (addLaterRoutes(router), push(to))
+    router.replace = (to) => (addLaterRoutes(router), replace(to))
+    history.listen(() => addLaterRoutes(router))
+  }
 
-  router.beforeEach((to, from) => {
+  router.beforeEach(() => {
     keepSession() // never waited for
-    // Any navigation but the start's needs the whole table; one that found nothing is tried again with it.
-    if (laterRoutes.has(router) && (from !== START_LOCATION || to.name === 'NotFound')) {
-      addLaterRoutes(router)
-      if (to.name === 'NotFound') return to.fullPath
-    }
     return true
   })
   return router
 }
-
