@@ -15,7 +15,9 @@ function serviceLoads(fails = false) {
   })
 }
 
-async function fresh() {
+// One stand-in registered per load: two registered together settle in their own time, and the first could win.
+async function fresh(fails = false) {
+  serviceLoads(fails)
   vi.resetModules()
   return import('./mapPos')
 }
@@ -23,7 +25,6 @@ async function fresh() {
 beforeEach(() => {
   loads = 0
   geocoded = null
-  serviceLoads()
 })
 
 describe('loading the map service', () => {
@@ -37,8 +38,7 @@ describe('loading the map service', () => {
   })
 
   it('a failed load gives null, and the next call tries again', async () => {
-    serviceLoads(true)
-    const { mapPos } = await fresh()
+    const { mapPos } = await fresh(true)
     expect(await mapPos.init()).toBeNull()
     serviceLoads()
     vi.resetModules()
