@@ -1,7 +1,7 @@
 // The insurance query record the home screen builds, and the checks it passes before a quote is asked for.
 import type { LocationQuery } from 'vue-router'
 import type { DefaultCarInfo, MemberRecord } from '@/store'
-import { NO_PRICE } from '@/controls/carPicker'
+import { NO_PRICE } from '@/controls/carPicker/picker'
 
 export const PREFIX_PROMPT = '请选择'
 export const NO_PRICE_TOAST = '未检测到车辆指导价，请手动输入!'
