@@ -15,7 +15,7 @@ const PRIVATE_USE = [0xe000, 0xf8ff]
 const GLYPH = /\.van-icon-([\w-]+):before\s*\{\s*content:\s*["']\\([0-9a-fA-F]+)["']/g
 
 /** Code points as a unicode-range: runs of neighbours joined. */
-export function unicodeRange(points: number[]): string {
+function unicodeRange(points: number[]): string {
   const sorted = [...new Set(points)].sort((a, b) => a - b)
   const runs: [number, number][] = []
   for (const p of sorted) {

@@ -98,7 +98,8 @@ export function screenChunks(screens: Record<string, string>, priority = 1): Plu
       const size = new Map<string, number>()
       for (const [id, name] of owner) size.set(name, (size.get(name) ?? 0) + (this.getModuleInfo(id)?.code?.length ?? 0))
       for (const [id, name] of owner) {
-        if (name.includes('-') && (size.get(name) ?? 0) < MIN_SHARED_CHARS) owner.set(id, 'screens')
+        const oneScreen = Object.hasOwn(screens, name)
+        if (!oneScreen && name !== 'screens' && (size.get(name) ?? 0) < MIN_SHARED_CHARS) owner.set(id, 'screens')
       }
     },
     outputOptions(options) {
