@@ -4,6 +4,7 @@ import {
 } from 'vue-router'
 import { routeTable, type Frame, type RouteRow } from './routeTable'
 import { keepSession } from './session'
+import { leaveScreen } from '@/controls/feedback'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -108,6 +109,10 @@ export function createAppRouter(startPath?: string): Router {
   router.beforeEach(() => {
     keepSession() // never waited for
     return true
+  })
+  // A question belongs to the screen that asked it.
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) leaveScreen()
   })
   return router
 }
