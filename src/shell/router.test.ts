@@ -118,6 +118,17 @@ describe('a router started on one route', () => {
     expect(r.currentRoute.value.name).toBe('CarMsg')
   })
 
+  // Started as the app starts it: the first navigation is the router's own, not a call of `push`.
+  it.each([
+    ['/insureCarThree', 'Insurance'], ['/indexThreeBrand', 'IndexThreeBrand'], ['/indexAddCar', 'IndexAddCar'], ['/index', 'Index'],
+  ])('started on %s, shows the screen its guard sends it to: %s', async (start, name) => {
+    window.location.hash = `#${start}`
+    const r = createAppRouter(start)
+    createApp({ render: () => null }).use(r)
+    await r.isReady()
+    expect(r.currentRoute.value.name).toBe(name)
+  })
+
   it('keeps the guards of the routes added later', async () => {
     const r = createAppRouter('/my')
     await at(r, '/my')

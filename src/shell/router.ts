@@ -65,13 +65,24 @@ const guards: Record<string, NavigationGuardWithThis<undefined>> = {
   },
 }
 
-const record = (r: RouteRow): RouteRecordRaw => ({
-  path: r.path,
-  name: r.name,
-  component: r.component,
-  meta: { ...frameMeta[r.frame] },
-  ...(guards[r.name] ? { beforeEnter: guards[r.name] } : {}),
-})
+/** A guard that sends the navigation elsewhere first has the held-back routes added, so that its target is found. */
+const record = (r: RouteRow, addRest: () => void = () => {}): RouteRecordRaw => {
+  const guard = guards[r.name]
+  return {
+    path: r.path,
+    name: r.name,
+    component: r.component,
+    meta: { ...frameMeta[r.frame] },
+    ...(guard ? {
+      // Two parameters: a third would tell the router that the guard calls `next`.
+      beforeEnter: (to, from) => {
+        const result = guard.call(undefined, to, from, () => {})
+        if (result !== true && result !== undefined) addRest()
+        return result
+      },
+    } satisfies Partial<RouteRecordRaw> : {}),
+  }
+}
 
 // The screens' routes not added at the start, by router.
 const laterRoutes = new WeakMap<Router, RouteRecordRaw[]>()
@@ -91,13 +102,14 @@ export function addLaterRoutes(router: Router): void {
 export function createAppRouter(startPath?: string): Router {
   const home = startPath === '' || startPath === '/' ? '/index' : startPath
   const first = home === undefined ? routeTable : routeTable.filter((r) => r.path === home)
-  const routes = first.map(record)
+  const addRest = () => addLaterRoutes(router)
+  const routes = first.map((r) => record(r, addRest))
   routes.push({ path: '/', redirect: '/index' })
   routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
   const history = createWebHashHistory()
   const router = createRouter({ history, routes })
   if (first !== routeTable) {
-    laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map(record))
+    laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map((r) => record(r)))
     // Before a later navigation looks up its address: one the code asks for (the start's own goes round these),
     // or a step through the history (the back key, an address set by hand), whose listener runs before the router's.
     const { push, replace } = router
