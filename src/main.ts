@@ -1,12 +1,16 @@
 import './shell/base.css'
 import './shell/theme.css'
-import { viewport } from './platform'
+import { storage, viewport } from './platform'
 import { startFirstCalls } from './shell/firstCalls'
 
 // This file is small: the first screen's data is asked for while the rest of the code is still arriving (the
 // start page preloads it). The public IP lookup goes before anything else, so its answer is ready long before a
 // payment needs it.
 void viewport().publicIp()
+// The start-up's own key writes (a member record due for refresh, no back-key override left from an earlier run)
+// come before any call goes out: an answer that arrives during the start (a 401 dropping `getuser`) then stands.
+storage.set('getuser', '1')
+storage.set('noback', '')
 const firstAnswers = startFirstCalls()
 
 // The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
