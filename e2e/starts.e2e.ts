@@ -1,7 +1,7 @@
 // Every route as the screen the app is started on, and questions that belong to the screen that asked them.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, type AppPage } from './harness'
+import { baseUrl, openApp, signInThroughApi, type AppPage } from './harness'
 import { routeTable } from '../src/shell/routeTable'
 
 let app: AppPage | undefined
@@ -98,5 +98,43 @@ describe('a question of a screen', () => {
     await question.waitFor({ state: 'hidden' })
     expect(await app.hash()).not.toMatch(/carMsg/)
     expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+  })
+})
+
+describe('the member refresh at a start', () => {
+  it('without a network keeps the member signed in; the next navigation with a network brings the record', async () => {
+    const member = await signInThroughApi()
+    app = await openApp({ path: '#/index', member })
+    const { page } = app
+    await page.waitForFunction(() => localStorage.getItem('getuser') === '')
+    await page.route('**/member/getMemberInfo**', (r) => r.abort('internetdisconnected'))
+    const tried = page.waitForRequest('**/member/getMemberInfo**')
+    await page.reload()
+    await tried
+    await page.locator('.tab-bar').waitFor()
+    await page.waitForTimeout(300)
+    expect([await app.storageGet('isLogin'), await app.storageGet('getuser')]).toEqual(['1', '1'])
+
+    await page.unroute('**/member/getMemberInfo**')
+    await page.locator('.tab-bar').getByText('我的', { exact: true }).tap()
+    await page.getByText(`用户${member.phone.slice(-4)}`).waitFor()
+  })
+
+  it('refused while the my page is shown, the page shows the member signed out', async () => {
+    const member = await signInThroughApi()
+    let answer: () => void = () => {}
+    const answered = new Promise<void>((r) => { answer = r })
+    app = await openApp({ path: '#/index' })
+    const { page } = app
+    await page.route('**/member/getMemberInfo**', async (r) => {
+      await answered
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, msg: '登录已失效', data: null }) })
+    })
+    await startOn(page, '/my', { guide: '1', sessionId: member.sessionId, isLogin: '1', getuser: '1' })
+    await shows(page, 'My')
+    expect(await page.getByText('您目前还未登录, 请登录').count()).toBe(0)
+    answer()
+    await page.getByText('您目前还未登录, 请登录').waitFor()
+    expect(await app.storageGet('isLogin')).toBeNull()
   })
 })

@@ -1,4 +1,5 @@
 // Sign-in upkeep: the silent sign-in of a remembered device, the member refresh and the sign-in gate.
+import { computed, ref, type ComputedRef } from 'vue'
 import { api, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
 import { useAppStore, type MemberRecord, type Rec } from '@/store'
@@ -7,6 +8,19 @@ import { confirm } from '@/controls/feedback'
 import defaultAvatar from '@/assets/avatar.svg?no-inline'
 
 export { defaultAvatar }
+
+// Counts the sign-in changes made here (a silent sign-in, a refresh that signs out) for the screens shown meanwhile.
+const signInChanges = ref(0)
+function setSignedIn(on: boolean): void {
+  if (on) storage.set('isLogin', '1')
+  else storage.remove('isLogin')
+  signInChanges.value += 1
+}
+
+/** The sign-in state as it is when read and as the background sign-in upkeep changes it while a screen is shown. */
+export function signInState(): ComputedRef<boolean> {
+  return computed(() => signInChanges.value >= 0 && storage.has('isLogin'))
+}
 
 type Navigate = (path: string) => void
 let navigate: Navigate = () => {}
@@ -21,8 +35,8 @@ export async function silentSignIn(): Promise<void> {
   const r = await api.login.silenceLogin({ phone: storage.get('loginPhone'), onlyCode: storage.get('onlyCode') })
   if (!isEnvelope(r)) return // no answer: the next navigation tries again
   if (r.code === 200) {
-    storage.set('isLogin', '1')
     storage.set('getuser', '1')
+    setSignedIn(true)
     void uplogin()
   } else {
     storage.remove('onlyCode')
@@ -33,14 +47,16 @@ export async function silentSignIn(): Promise<void> {
 export async function uplogin(): Promise<void> {
   const store = useAppStore()
   const r = await api.login.getMemberInfo<MemberRecord>()
+  // No answer, or the server failing: the session may well be valid still. Nothing changes; the refresh stays due.
+  if (!isEnvelope(r) && (r.status === undefined || r.status >= 500)) return
   if (!isEnvelope(r) || (r.code === 200 && (r.data === null || typeof r.data !== 'object'))) {
-    storage.remove('isLogin')
+    setSignedIn(false)
     store.changeUserData({})
     store.changeUserCarInfo([])
     return
   }
   if (r.code !== 200) {
-    storage.remove('isLogin')
+    setSignedIn(false)
     return
   }
   const member: MemberRecord = { ...r.data }
