@@ -179,6 +179,21 @@ describe('the vehicle entry', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
+  it.each(['save', 'delete'])('a %s without an answer says so and stays', async (action) => {
+    const fail = vi.spyOn(feedback.toast, 'fail').mockImplementation(() => {})
+    vi.spyOn(feedback, 'confirm').mockResolvedValue(true)
+    vi.spyOn(api.user, 'saveMemberCarInfo').mockResolvedValue({ message: '网络连接失败，请检查网络' })
+    vi.spyOn(api.user, 'defaultMemberCarInfoByMemberId').mockResolvedValue({ code: 200, msg: '', data: null })
+    vi.spyOn(api.user, 'deleteMemberCarInfoByMemberId').mockResolvedValue({ message: '网络连接失败，请检查网络' })
+    await go('/carStore')
+    await go('/indexAddCar?storeCarId=5&showAdd=1')
+    const back = vi.spyOn(router, 'back')
+    await wrapper!.find(`.${action}`).trigger('click')
+    await flushPromises()
+    expect(fail).toHaveBeenCalledWith('网络连接失败，请检查网络')
+    expect(back).not.toHaveBeenCalled()
+  })
+
   it('deletes only after the confirmation', async () => {
     const ask = vi.spyOn(feedback, 'confirm').mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     vi.spyOn(feedback.toast, 'success').mockImplementation(() => {})

@@ -5,7 +5,8 @@ describe('new nickname checks', () => {
   it.each([
     ['张三_01'],
     ['Morvek-fan'],
-    ['x'.repeat(500)],
+    ['x'.repeat(20)],
+    ['张'.repeat(20)],
   ])('accepts %s', (nike) => {
     expect(nickNameFault(nike)).toBe('')
   })
@@ -19,6 +20,10 @@ describe('new nickname checks', () => {
     ['😀', 'an emoji'],
   ])('refuses %j (%s) as special characters', (nike) => {
     expect(nickNameFault(nike)).toBe('不能包含特殊字符')
+  })
+
+  it.each(['x'.repeat(21), '张'.repeat(21)])('refuses %s, over the backend\'s 20 characters, before it is sent', (nike) => {
+    expect(nickNameFault(nike)).toBe('昵称不能超过20个字')
   })
 
   it('refuses an empty input before the pattern is tried', () => {
