@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage } from '@/platform'
+import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage, type Viewport } from '@/platform'
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
+// Inside the hybrid runtime unless a case says otherwise.
+const runtime = vi.hoisted(() => ({ native: true }))
+vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), isAppRuntime: () => runtime.native }))
 vi.mock('@/controls/feedback', () => ({ confirm: vi.fn() }))
 const { confirm } = await import('@/controls/feedback')
 const { checkUpdate, updateAddress } = await import('./update')
@@ -28,6 +31,60 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.mocked(confirm).mockReset()
+  runtime.native = true
+})
+
+describe('the update check in a plain browser', () => {
+  /** A web build whose offline cache has (or has not) a newer build waiting. */
+  function webBuild(waiting: boolean) {
+    const activate = vi.fn()
+    const v = {
+      onWebBuildWaiting: vi.fn((cb: (a: () => void) => void) => { if (waiting) cb(activate) }),
+      newerWebBuild: vi.fn(async () => (waiting ? activate : null)),
+    }
+    usePlatform({ viewport: v as unknown as Viewport })
+    runtime.native = false
+    return { activate, v }
+  }
+
+  it.each([
+    ['at start-up', true],
+    ['when asked', undefined],
+  ])('%s, a newer build waiting is offered with the same question and let in on confirm; no package is fetched', async (_case, silent) => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '9.9.9 http://x/a.wgt' })
+    const { activate } = webBuild(true)
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate(silent)
+    await settle()
+    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？' })
+    expect(activate).toHaveBeenCalledTimes(1)
+    expect(b.installPackage).not.toHaveBeenCalled()
+    expect(b.alert).not.toHaveBeenCalled()
+  })
+
+  it('declined, the waiting build stays out', async () => {
+    fakeBridge(ANDROID_UA, { status: 200, text: '1.3.3 http://x/a.wgt' })
+    const { activate } = webBuild(true)
+    vi.mocked(confirm).mockResolvedValue(false)
+    checkUpdate(true)
+    await settle()
+    expect(activate).not.toHaveBeenCalled()
+  })
+
+  it('with no newer build, a file naming one offers nothing at start-up, and says "无新版本可更新！" when asked', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '9.9.9 http://x/a.wgt' })
+    webBuild(false)
+    checkUpdate(true)
+    await settle()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(b.alert).not.toHaveBeenCalled()
+    expect(storage.get('newVer')).toBe('9.9.9')
+    checkUpdate()
+    await settle()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(b.alert).toHaveBeenCalledWith('无新版本可更新！')
+    expect(b.installPackage).not.toHaveBeenCalled()
+  })
 })
 
 describe('the update check', () => {

@@ -1,5 +1,5 @@
 // Resource update check: compares the installed version with the maker's update file.
-import { bridge, isIOS, storage, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
+import { bridge, isAppRuntime, isIOS, storage, viewport, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
 import { config } from '@/config'
 import { confirm } from '@/controls/feedback'
 
@@ -20,16 +20,42 @@ async function run(silent?: boolean): Promise<void> {
   }
   const [latest = '', packageUrl = '', sha256 = ''] = answer.text.trim().split(' ')
   storage.set('newVer', latest)
-  if (version && latest && version !== latest) {
-    if (isIOS()) {
-      if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新' })
-      return
-    }
+  const newer = !!version && !!latest && version !== latest
+  if (newer && isIOS()) {
+    if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新' })
+    return
+  }
+  // Outside the hybrid runtime no resource package can be installed: the web build updates through its offline cache.
+  if (!isAppRuntime()) {
+    await offerWebBuild(silent)
+    return
+  }
+  if (newer) {
     if (!(await confirm({ title: '发现新版本', message: '是否确认更新？' }))) return
     install({ url: packageUrl, version: latest, sha256 })
     return
   }
   if (!silent) b.alert('无新版本可更新！')
+}
+
+let webBuildOffered = false
+
+/** A newer web build waiting: the same question lets it in (and reloads). Silent: asked when one comes to wait. */
+async function offerWebBuild(silent?: boolean): Promise<void> {
+  const offer = async (activate: () => void) => {
+    if (webBuildOffered) return
+    webBuildOffered = true
+    const ok = await confirm({ title: '发现新版本', message: '是否确认更新？' })
+    webBuildOffered = false
+    if (ok) activate()
+  }
+  if (silent) {
+    viewport().onWebBuildWaiting((activate) => void offer(activate))
+    return
+  }
+  const activate = await viewport().newerWebBuild()
+  if (activate) await offer(activate)
+  else bridge().alert('无新版本可更新！')
 }
 
 /** The update file's address with the start time appended, so that no cache answers for it. */
