@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { baseUrl, openApp, signInThroughApi, type AppPage } from './harness'
 import { routeTable } from '../src/shell/routeTable'
+import { addContact, call, openOffers, placeOrder } from './orderFixtures'
 
 let app: AppPage | undefined
 afterEach(async () => {
@@ -84,6 +85,26 @@ describe('a start on each route', () => {
 })
 
 describe('a question of a screen', () => {
+  it('asked on an order\'s detail is gone when the member steps back to the list, and the order stays as it was', async () => {
+    const member = await signInThroughApi()
+    const [offer] = await openOffers()
+    await addContact(member)
+    const id = await placeOrder(member, offer.id)
+    app = await openApp({ path: '#/order', member })
+    const { page } = app
+    await page.locator('.order-row').first().waitFor()
+    await page.evaluate((o) => { location.hash = `#/orderInfo?id=${o}` }, id)
+    await page.locator('.bottom-bar, .order-info').getByText('取消订单').first().tap()
+    const question = page.getByText('确认要取消订单吗？')
+    await question.waitFor()
+    await app.pressBack()
+    await app.waitForHash(/^#\/order(\?|$)/)
+    await question.waitFor({ state: 'hidden' })
+    expect(await page.locator('.van-dialog').isVisible()).toBe(false)
+    const order = await call<{ status?: string; orderStatus?: string }>(`/order/${id}`, { member })
+    expect(JSON.stringify(order.data)).toContain('pending')
+  })
+
   it.each([
     ['the back key', (a: AppPage) => a.pressBack()],
     ['a new address', (a: AppPage) => a.page.evaluate(() => { location.hash = '#/sale' })],
