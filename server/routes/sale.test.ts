@@ -102,6 +102,32 @@ describe('sale: offer lists', () => {
     expect((await total('%')).total).toBe(0)
   })
 
+  it('a word of digits matches a whole number of a name: "model 3" finds Model 3 and not Model Y 2023款', async () => {
+    const names = async (term: string) => (await page({ pageNum: 1, pageSize: 50, carname: { name: '', value: term }, columnFilters: { carname: { name: '', value: term } } }))
+      .data.data.content.map((o: { name: string }) => o.name) as string[]
+    const model3 = await names('model 3')
+    expect(model3.length).toBeGreaterThan(0)
+    expect(model3.every((n) => /^Model 3 /.test(n))).toBe(true)
+    expect((await names('model')).some((n) => n.startsWith('Model Y'))).toBe(true)
+    // a number also stands whole beside Chinese characters ("宝马3系"), and full-width digits fold
+    expect((await names('宝马 ３')).every((n) => /(^|\D)3(\D|$)/.test(n))).toBe(true)
+    expect((await names('2023')).every((n) => n.includes('2023'))).toBe(true)
+    expect(await names('202')).toEqual([])
+  })
+
+  it('every offer tells whether it can be bought; the home screen recommends only offers that can', async () => {
+    const all = (await page({ pageNum: 1, pageSize: 50 })).data.data.content as { id: number; store: number; saleState: string }[]
+    expect(all.find((o) => o.store === 0)?.saleState).toBe('soldOut')
+    expect(all.filter((o) => o.store > 0).every((o) => o.saleState === 'onSale')).toBe(true)
+    const ended = (await call(app, 'GET', '/car/findById?id=12')).env.data.data
+    expect(ended.saleState).toBe('ended')
+    expect((await call(app, 'GET', '/car/findById?id=15')).env.data.data.saleState).toBe('soldOut')
+    for (let pageNum = 1; pageNum <= 3; pageNum++) {
+      const rows = (await call(app, 'POST', '/car/findIndexSpecialPage?enu=index', { body: { pageSize: 20, pageNum } })).env.data.data.content as { saleState: string }[]
+      expect(rows.every((o) => o.saleState === 'onSale')).toBe(true)
+    }
+  })
+
   it('findIndexSpecialPage answers data.data.content for "index" and "column"', async () => {
     const idx = await call(app, 'POST', '/car/findIndexSpecialPage?enu=index', { body: { pageSize: 20, pageNum: 1 } })
     expect(idx.env.data.data.content).toHaveLength(20)
