@@ -136,4 +136,45 @@ describe('the purchase road of two members', () => {
       await app.close()
     }
   })
+
+  it('the last car sold to another member while the order form is open: the refusal toast keeps its words together', async () => {
+    const [a, b] = [await signInThroughApi(), await signInThroughApi()]
+    for (const m of [a, b]) expect((await call(m, '/member/saveOrUpdateReceipt', { body: contact('王磊', '13700001111') })).code).toBe(200)
+    const app = await openApp({ path: '#/carMsg?id=9', member: a, width: 320, height: 568 })
+    try {
+      await app.tapText('申请购车')
+      await app.waitForHash(/#\/addSaleOrder$/)
+      await app.page.locator('.contact-name', { hasText: '王磊' }).waitFor()
+
+      // member B takes the one car in stock
+      const assembled = (await call<Record<string, unknown>>(b, '/order/assemblyOrder?orderProductType=special_car&productId=9')).data
+      const receiptId = (await call<{ id: number }>(b, '/member/getDefReceipt')).data.id
+      const made = (await call<{ id: number }>(b, '/order/submitOrder', { body: { ...assembled, logistics: { receiptId } } })).data
+      const paying = (await call<{ mwebUrl: string }>(b, '/order/payOrder', { body: { orderId: made.id, payType: 'wxchat', terminalType: 'Android' } })).data
+      await fetch(`${baseUrl()}/sandbox/pay/confirm`, {
+        method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `payNo=${encodeURIComponent(new URL(paying.mwebUrl).searchParams.get('payNo')!)}`,
+      })
+
+      await app.tapText('提交订单')
+      const text = app.page.locator('.van-toast__text', { hasText: '该特价车已售罄' })
+      await text.waitFor()
+      // characters per line of the toast, from the boxes the browser laid them out in
+      const perLine = await text.evaluate((el) => {
+        const node = el.firstChild!
+        const lines = new Map<number, number>()
+        for (let i = 0; i < (node.textContent ?? '').length; i++) {
+          const r = document.createRange()
+          r.setStart(node, i)
+          r.setEnd(node, i + 1)
+          const top = Math.round(r.getBoundingClientRect().top)
+          lines.set(top, (lines.get(top) ?? 0) + 1)
+        }
+        return [...lines.values()]
+      })
+      expect(perLine.every((n) => n > 1), `characters per line: ${perLine.join(', ')}`).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
 })
