@@ -61,9 +61,10 @@ describe('special-car list', () => {
       expect(bodies[2].columnFilters).toEqual({
         order: { name: 'show_cost', value: 'asc' }, sizetype: { name: '', value: '不限' }, pl: { name: '5.1', value: '7.0' },
       })
-      // The seed has no car above 5.0 L: the list reloads empty.
-      await page.getByText('没有更多了').waitFor()
+      // The seed has no car above 5.0 L: the list reloads empty, its picture without an end text under it.
+      await page.getByText('暂无符合条件的特价车').waitFor()
       expect(await page.locator(rows).count()).toBe(0)
+      expect(await page.getByText('没有更多了').count()).toBe(0)
     } finally {
       await app.close()
     }
