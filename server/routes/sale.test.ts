@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../test/helpers'
+import { call, dbOf, makeApp, signIn } from '../test/helpers'
 import { PARAM_GROUPS } from '../seed/paramGroups'
 
 let app: FastifyInstance
@@ -192,6 +192,34 @@ describe('sale: offer lists', () => {
     expect(h.env.data.content).toHaveLength(1)
     expect(h.env.data.content[0]).toMatchObject({ type: 1, browseId: 4 })
     expect(h.env.data.content[0].titl).toBeTruthy()
+  })
+})
+
+describe('sample data that holds together', () => {
+  it('an offer tells the colours, emission and figures of its model\'s parameter sheet, and they are plausible', async () => {
+    const ids = (await dbOf(app).prepare('SELECT id FROM offers ORDER BY id').all<{ id: number }>()).map((o) => o.id)
+    expect(ids.length).toBeGreaterThan(40)
+    for (const id of ids) {
+      const offer = (await call(app, 'GET', `/car/findById?id=${id}`)).env.data.data
+      const sheet = (await call(app, 'GET', `/car/findCarParamByCarId?carId=${offer.carInfo}`)).env.data
+      const colours = String(sheet.body.color).split('|').filter(Boolean).map((e: string) => e.split(',')[0])
+      const colour = offer.specialAttrs.find((a: { key: string }) => a.key === '车身颜色')
+      if (colours.length) {
+        expect(colours, `offer ${id}`).toContain(colour.value)
+        expect(colour.desc, `offer ${id}`).toContain(`可选${colours.length}种颜色`)
+      } else expect(colour.desc, `offer ${id}`).not.toMatch(/可选\d+种颜色/)
+      const electric = sheet.engine.fueltype === '纯电动'
+      if (electric) {
+        expect(sheet.engine.environmentalstandards, `offer ${id}`).toBe('-')
+        expect(offer.label, `offer ${id}`).not.toContain('国六B')
+      }
+      const official = Number(sheet.basic.officialaccelerationtime100)
+      expect(official, `offer ${id}`).toBeGreaterThanOrEqual(2.9)
+      expect(official, `offer ${id}`).toBeLessThanOrEqual(14)
+      // power to weight decides it: a saloon of 2.0 litres or less is no sports car
+      if (!electric && Number(sheet.engine.displacement) <= 2 && sheet.basic.seatnum !== '2-4') expect(official, `offer ${id}`).toBeGreaterThan(5)
+      expect(Number(sheet.actualtest.accelerationtime100)).toBeGreaterThanOrEqual(official)
+    }
   })
 })
 
