@@ -5,7 +5,7 @@ import type { ConsultationRecord, NoticeRecord } from './types'
 export const NOTICE_PAGE_SIZE = 15
 
 /** Only a notice that answers a consultation has submitted content to look at (a payment or refund notice has none). */
-export function showsSubmission(n: Pick<NoticeRecord, 'conId'>): boolean {
+export function showsSubmission(n: Pick<NoticeRecord, 'type' | 'conId'>): boolean {
   return n.conId !== null && n.conId !== undefined && String(n.conId) !== ''
 }
 
