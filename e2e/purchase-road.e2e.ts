@@ -1,13 +1,14 @@
 // The purchase road as two new members walk it: an order keeps its own contact, offers tell whether they can be
 // bought, forms state their limits, and a long refund reason goes through with one tap.
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, signInThroughApi, type SignedIn } from './harness'
+import { baseUrl, newPhone, openApp, payThroughProvider, signInThroughApi, type SignedIn } from './harness'
+import { signInWithCode, startServer } from './server'
 
 interface Offer { id: number; name: string; hasPass?: boolean; saleState?: string }
 
-async function call<T = unknown>(member: SignedIn, path: string, init: { method?: string; body?: unknown } = {}) {
-  const r = await fetch(`${baseUrl()}${path}`, {
+async function call<T = unknown>(member: SignedIn, path: string, init: { method?: string; body?: unknown; base?: string } = {}) {
+  const r = await fetch(`${init.base ?? baseUrl()}${path}`, {
     method: init.method ?? (init.body ? 'POST' : 'GET'),
     headers: { sessionId: member.sessionId, ...(init.body ? { 'Content-Type': 'application/json' } : {}) },
     body: init.body ? JSON.stringify(init.body) : undefined,
@@ -34,7 +35,7 @@ describe('the purchase road of two members', () => {
     const [a, b] = [await signInThroughApi(), await signInThroughApi()]
     const offer = (await buyableOffers())[3]
     const app = await openApp({ path: '#/setAddress?not=1', member: a })
-    const { page, context } = app
+    const { page } = app
     try {
       // An empty contact is refused with the reason, and no blank row is added.
       await page.getByText('您当前还没有添加客户信息').waitFor()
@@ -76,16 +77,7 @@ describe('the purchase road of two members', () => {
       await page.locator('.contact-name', { hasText: '王磊' }).waitFor()
       expect(await page.getByText('点击任意位置刷新').count()).toBe(0)
 
-      await app.tapText('立即付款')
-      await page.getByText('支付方式').waitFor()
-      const second = context.waitForEvent('page')
-      await page.locator('.pay-sheet').getByText('确认支付', { exact: true }).tap()
-      const provider = await second
-      await provider.waitForLoadState()
-      await provider.getByText('确认支付', { exact: true }).click()
-      await page.getByText('确定完成支付').waitFor({ timeout: 10000 })
-      await page.locator('.van-dialog__confirm').tap()
-      await page.locator('.banner-title', { hasText: '进行中' }).waitFor()
+      await payThroughProvider(app)
       await page.locator('.contact-name', { hasText: '王磊' }).waitFor()
 
       // A refund reason of a few thousand characters, the field still focused: one tap on "提交退款" submits.
@@ -138,20 +130,24 @@ describe('the purchase road of two members', () => {
   })
 
   it('the last car sold to another member while the order form is open: the refusal toast keeps its words together', async () => {
-    const [a, b] = [await signInThroughApi(), await signInThroughApi()]
-    for (const m of [a, b]) expect((await call(m, '/member/saveOrUpdateReceipt', { body: contact('王磊', '13700001111') })).code).toBe(200)
-    const app = await openApp({ path: '#/carMsg?id=9', member: a, width: 320, height: 568 })
+    // a server of its own: the one car in stock is sold here, where no other test counts the offers
+    const own = await startServer(inject('distDir'))
+    const base = own.url
+    const member = async () => { const phone = newPhone(); return { phone, sessionId: await signInWithCode(base, phone) } }
+    const [a, b] = [await member(), await member()]
+    for (const m of [a, b]) expect((await call(m, '/member/saveOrUpdateReceipt', { body: contact('王磊', '13700001111'), base })).code).toBe(200)
+    const app = await openApp({ path: '#/carMsg?id=9', member: a, width: 320, height: 568, base })
     try {
       await app.tapText('申请购车')
       await app.waitForHash(/#\/addSaleOrder$/)
       await app.page.locator('.contact-name', { hasText: '王磊' }).waitFor()
 
       // member B takes the one car in stock
-      const assembled = (await call<Record<string, unknown>>(b, '/order/assemblyOrder?orderProductType=special_car&productId=9')).data
-      const receiptId = (await call<{ id: number }>(b, '/member/getDefReceipt')).data.id
-      const made = (await call<{ id: number }>(b, '/order/submitOrder', { body: { ...assembled, logistics: { receiptId } } })).data
-      const paying = (await call<{ mwebUrl: string }>(b, '/order/payOrder', { body: { orderId: made.id, payType: 'wxchat', terminalType: 'Android' } })).data
-      await fetch(`${baseUrl()}/sandbox/pay/confirm`, {
+      const assembled = (await call<Record<string, unknown>>(b, '/order/assemblyOrder?orderProductType=special_car&productId=9', { base })).data
+      const receiptId = (await call<{ id: number }>(b, '/member/getDefReceipt', { base })).data.id
+      const made = (await call<{ id: number }>(b, '/order/submitOrder', { body: { ...assembled, logistics: { receiptId } }, base })).data
+      const paying = (await call<{ mwebUrl: string }>(b, '/order/payOrder', { body: { orderId: made.id, payType: 'wxchat', terminalType: 'Android' }, base })).data
+      await fetch(`${base}/sandbox/pay/confirm`, {
         method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: `payNo=${encodeURIComponent(new URL(paying.mwebUrl).searchParams.get('payNo')!)}`,
       })
@@ -175,6 +171,7 @@ describe('the purchase road of two members', () => {
       expect(perLine.every((n) => n > 1), `characters per line: ${perLine.join(', ')}`).toBe(true)
     } finally {
       await app.close()
+      await own.stop()
     }
   })
 })
