@@ -43,11 +43,11 @@ describe('a screen outside the cache follows its address', () => {
   })
 
   it('a typed address of another order shows that order', async () => {
-    const [offer] = await openOffers()
+    const [offer, other] = await openOffers()
     const member = await signInThroughApi()
     await addContact(member)
     const a = await placeOrder(member, offer.id)
-    const b = await placeOrder(member, offer.id)
+    const b = await placeOrder(member, other.id) // one pending order per car
     const orderNo = async (id: number) => (await call<{ orderNo: string }>(`/order/${id}`, { member })).data.orderNo
 
     const app = await openApp({ path: `#/orderInfo?id=${a}`, member })

@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { openApp, signInThroughApi } from './harness'
+import { openApp, payThroughProvider, signInThroughApi } from './harness'
 
 function bodiesOf(page: Page, path: string): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = []
@@ -235,7 +235,7 @@ describe('vehicle queries', () => {
   it('fuel card: recharged, paid on the sandbox page and listed under 我的订单', async () => {
     const member = await signInThroughApi()
     const app = await openApp({ path: '#/indexykcx', member, storage: { youka: '1000113400012345' } })
-    const { page, context } = app
+    const { page } = app
     try {
       const input = page.locator('input[aria-label="卡号"]')
       await expect.poll(() => input.inputValue()).toBe('1000113400012345')
@@ -266,16 +266,7 @@ describe('vehicle queries', () => {
       expect(submitted[0]).toMatchObject({ remark: '周末前到账', logistics: { id: '', receiptId: '', logisticsNo: '' } })
       await page.locator('.banner-title', { hasText: '待付款' }).waitFor()
 
-      await app.tapText('立即付款')
-      await page.getByText('微信支付').waitFor()
-      const second = context.waitForEvent('page')
-      await page.locator('.pay-sheet').getByText('确认支付', { exact: true }).tap()
-      const provider = await second
-      await provider.waitForLoadState()
-      await provider.getByText('确认支付', { exact: true }).click()
-      await page.getByText('确定完成支付').waitFor({ timeout: 10000 })
-      await page.locator('.van-dialog__confirm').tap()
-      await page.locator('.banner-title', { hasText: '进行中' }).waitFor()
+      await payThroughProvider(app)
 
       // Back leads to the card form: the confirmation was replaced.
       await page.goBack()

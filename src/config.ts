@@ -38,6 +38,8 @@ export interface AppConfig {
   serviceWorker: string
   /** The caller tag the map service assigns to web callers (`src` of the directions page). */
   mapCallerTag: string
+  /** The platform's time zone: every date and time is shown in it, whatever zone the phone is set to. */
+  timeZone: string
 }
 
 /** An address setting, without a trailing slash. */
@@ -46,6 +48,17 @@ const address = (value: unknown, fallback: string) => text(value, fallback).repl
 function zoom(value: unknown, fallback: number): number {
   const n = Number(text(value, ''))
   return Number.isInteger(n) && n >= 1 && n <= 22 ? n : fallback
+}
+
+/** An IANA time zone the runtime knows, else the fallback. */
+function timeZone(value: unknown, fallback: string): string {
+  const zone = text(value, fallback)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return zone
+  } catch {
+    return fallback
+  }
 }
 
 function pageOrigin(): string {
@@ -74,6 +87,7 @@ function build(): AppConfig {
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
     mapDirectionsUrl: address(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`),
     mapCallerTag: text(env.VITE_MAP_CALLER_TAG, 'morvek.carclub'),
+    timeZone: timeZone(env.VITE_TIME_ZONE, 'Asia/Shanghai'),
   }
 }
 
