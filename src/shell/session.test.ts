@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend, type KeyValueStore, type StorageKey } from '@/platform'
+import { noAnswerFailure } from '@/backend'
 import { useAppStore } from '@/store'
 import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn, signInState } from './session'
 
@@ -19,7 +20,7 @@ vi.mock('@/controls/feedback', () => ({ confirm }))
 
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const refused = (code: number) => ({ code, msg: '拒绝', data: null })
-const noAnswer = { message: 'Network Error' }
+const noAnswer = noAnswerFailure()
 const never = () => new Promise(() => {})
 
 type Keys = Partial<Record<StorageKey, string | null>>
@@ -147,6 +148,11 @@ describe('member refresh', () => {
       case: 'the member call failing on the server: still signed in, the refresh still due',
       info: { message: '服务器内部错误', status: 500 }, vehicles: ok(cars),
       userData: oldMember, userCarInfo: oldCars, keys: { isLogin: '1', getuser: '1' },
+    },
+    {
+      case: 'an answer that is no envelope (not JSON)',
+      info: { message: '数据解析失败' }, vehicles: ok(cars),
+      userData: {}, userCarInfo: [], keys: { isLogin: null, getuser: '1' },
     },
     {
       case: 'the member call refused with a 401',

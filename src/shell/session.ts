@@ -1,6 +1,6 @@
 // Sign-in upkeep: the silent sign-in of a remembered device, the member refresh and the sign-in gate.
 import { computed, ref, type ComputedRef } from 'vue'
-import { api, isEnvelope } from '@/backend'
+import { api, gotNoAnswer, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
 import { useAppStore, type MemberRecord, type Rec } from '@/store'
 import { confirm } from '@/controls/feedback'
@@ -48,7 +48,7 @@ export async function uplogin(): Promise<void> {
   const store = useAppStore()
   const r = await api.login.getMemberInfo<MemberRecord>()
   // No answer, or the server failing: the session may well be valid still. Nothing changes; the refresh stays due.
-  if (!isEnvelope(r) && (r.status === undefined || r.status >= 500)) return
+  if (!isEnvelope(r) && (gotNoAnswer(r) || (r.status ?? 0) >= 500)) return
   if (!isEnvelope(r) || (r.code === 200 && (r.data === null || typeof r.data !== 'object'))) {
     setSignedIn(false)
     store.changeUserData({})
