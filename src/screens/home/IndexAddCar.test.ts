@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, KeepAlive, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -38,6 +38,11 @@ async function go(path: string) {
 
 const title = () => useAppStore().appTitle
 const plate = () => wrapper!.find<HTMLInputElement>('input[placeholder="请输入车牌号码"]')
+
+// The router fetches the screen's code on first entry: have it here before the first case, whatever the load.
+beforeAll(async () => {
+  await import('./IndexAddCar.vue')
+})
 
 beforeEach(async () => {
   setActivePinia(createPinia())
