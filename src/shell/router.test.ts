@@ -3,7 +3,9 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('./session', () => ({ keepSession: vi.fn() }))
+vi.mock('@/controls/feedback', () => ({ leaveScreen: vi.fn() }))
 const { keepSession } = await import('./session')
+const { leaveScreen } = await import('@/controls/feedback')
 const { addLaterRoutes, createAppRouter, metaOf } = await import('./router')
 const { routeTable } = await import('./routeTable')
 
@@ -38,6 +40,15 @@ describe('the route table', () => {
 
   it('shows the not-found screen for a path that names no route', async () => {
     expect((await at(router, '/nowhere')).name).toBe('NotFound')
+  })
+
+  it('closes the question of the screen left, but not at the start\'s navigation, which leaves none', async () => {
+    await at(router, '/carMsg?id=3')
+    expect(leaveScreen).not.toHaveBeenCalled()
+    await at(router, '/carMsg?id=3')
+    expect(leaveScreen).not.toHaveBeenCalled()
+    await at(router, '/index')
+    expect(leaveScreen).toHaveBeenCalledTimes(1)
   })
 
   it('starts the session upkeep on every navigation', async () => {

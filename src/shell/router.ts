@@ -122,9 +122,9 @@ export function createAppRouter(startPath?: string): Router {
     keepSession() // never waited for
     return true
   })
-  // A question belongs to the screen that asked it.
+  // A question belongs to the screen that asked it (the start's own navigation leaves none).
   router.afterEach((to, from, failure) => {
-    if (!failure && to.fullPath !== from.fullPath) leaveScreen()
+    if (!failure && from.matched.length > 0 && to.fullPath !== from.fullPath) leaveScreen()
   })
   return router
 }

@@ -56,7 +56,8 @@ describe('the update check in a plain browser', () => {
     vi.mocked(confirm).mockResolvedValue(true)
     checkUpdate(silent)
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？' })
+    // The app's question, not a screen's: moving between screens leaves it open.
+    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？', outlivesScreen: true })
     expect(activate).toHaveBeenCalledTimes(1)
     expect(b.installPackage).not.toHaveBeenCalled()
     expect(b.alert).not.toHaveBeenCalled()
@@ -112,7 +113,7 @@ describe('the update check', () => {
     vi.mocked(confirm).mockResolvedValue(true)
     checkUpdate(true)
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？' })
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: '是否确认更新？' }))
     expect(b.installPackage).toHaveBeenCalledWith({ url: 'http://x/a.wgt', version: '1.3.2', sha256: '' }, expect.any(Object))
     expect(b.alert).toHaveBeenCalledWith('应用资源更新完成！', expect.any(Function))
     expect(b.restart).toHaveBeenCalled()
@@ -125,7 +126,7 @@ describe('the update check', () => {
     expect(confirm).not.toHaveBeenCalled()
     checkUpdate()
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '请到APPSTORE进行更新' })
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: '请到APPSTORE进行更新' }))
   })
 
   it('treats an empty file as no new version', async () => {
@@ -171,7 +172,7 @@ describe('the update decision', () => {
       expect(b.alert).toHaveBeenCalledWith(outcome.alert)
       expect(confirm).not.toHaveBeenCalled()
     } else {
-      expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: outcome.offer })
+      expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: outcome.offer }))
       expect(b.alert).not.toHaveBeenCalled()
     }
     // Declining, or any iOS answer, leaves the resources alone.

@@ -3,6 +3,9 @@ import { bridge, isAppRuntime, isIOS, storage, viewport, type HttpAnswer, type R
 import { config } from '@/config'
 import { confirm } from '@/controls/feedback'
 
+// The app's own question, not a screen's: it stays while the member moves between screens.
+const UPDATE_QUESTION = { title: '发现新版本', message: '是否确认更新？', outlivesScreen: true }
+
 export function checkUpdate(silent?: boolean): void {
   bridge().onReady(() => void run(silent))
 }
@@ -22,7 +25,7 @@ async function run(silent?: boolean): Promise<void> {
   storage.set('newVer', latest)
   const newer = !!version && !!latest && version !== latest
   if (newer && isIOS()) {
-    if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新' })
+    if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新', outlivesScreen: true })
     return
   }
   // Outside the hybrid runtime no resource package can be installed: the web build updates through its offline cache.
@@ -31,7 +34,7 @@ async function run(silent?: boolean): Promise<void> {
     return
   }
   if (newer) {
-    if (!(await confirm({ title: '发现新版本', message: '是否确认更新？' }))) return
+    if (!(await confirm(UPDATE_QUESTION))) return
     install({ url: packageUrl, version: latest, sha256 })
     return
   }
@@ -45,7 +48,7 @@ async function offerWebBuild(silent?: boolean): Promise<void> {
   const offer = async (activate: () => void) => {
     if (webBuildOffered) return
     webBuildOffered = true
-    const ok = await confirm({ title: '发现新版本', message: '是否确认更新？' })
+    const ok = await confirm(UPDATE_QUESTION)
     webBuildOffered = false
     if (ok) activate()
   }
