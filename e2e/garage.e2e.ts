@@ -151,4 +151,49 @@ describe('the garage', () => {
       await app.close()
     }
   })
+
+  it('a restart part-way through the picker keeps the lists, the model\'s picture and the way back to the garage', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ member, path: '#/carStore' })
+    const { page } = app
+    try {
+      const saves: Array<Record<string, unknown>> = []
+      page.on('request', (req) => { if (req.url().includes('/member/saveMemberCarInfo')) saves.push(req.postDataJSON() as Record<string, unknown>) })
+      await app.tapText('添加车辆')
+      await app.waitForHash(/#\/indexAddCar\?addCar=1&showAdd=2$/)
+      // every row of the form is set off from the next, the plate's too
+      const lines = await page.locator('.fields .field').evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomWidth))
+      expect(lines.slice(0, -1).every((w) => parseFloat(w) > 0)).toBe(true)
+
+      await app.tapText('请选择车辆型号')
+      await app.tapText('奥迪')
+      await app.waitForHash(/#\/indexTwoBrand\?brandId=1$/)
+      await page.reload()
+      await page.getByText('奥迪A4L').waitFor()
+      expect(await page.getByText('暂无车系').count()).toBe(0)
+      await app.tapText('奥迪A4L')
+      await app.waitForHash(/#\/indexThreeBrand\?/)
+      await page.reload()
+      const row = page.locator('[role=tabpanel][aria-hidden=false] .row').first()
+      await row.waitFor()
+      expect(await page.getByText('暂无车型').count()).toBe(0)
+      const logo = (await row.locator('img.logo').getAttribute('src')) ?? ''
+      const modelName = (await row.locator('.name').textContent())!.trim()
+      await row.tap()
+      await app.waitForHash(/#\/indexAddCar\?brandId=1&.*carId=\d+/)
+      await page.reload()
+      await page.locator('.model', { hasText: modelName }).waitFor()
+      await page.locator(plateField).fill('B12345')
+      await app.tapText('保存车辆')
+      await page.getByText('保存成功').waitFor()
+      await app.waitForHash(/#\/carStore$/)
+      expect(saves).toHaveLength(1)
+      expect(saves[0]).toMatchObject({ brandId: '1', carName: modelName, carNumber: 'B12345' })
+      expect(saves[0].carImg).toBeTruthy()
+      expect(logo.endsWith(String(saves[0].carImg))).toBe(true)
+      await page.locator('.car-store .row', { hasText: modelName }).waitFor()
+    } finally {
+      await app.close()
+    }
+  })
 })
