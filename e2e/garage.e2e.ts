@@ -196,4 +196,49 @@ describe('the garage', () => {
       await app.close()
     }
   })
+
+  it('a permit photo shows a sign while it is read and sent, and a file that is no picture or a lost upload says so in Chinese', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ member, path: '#/indexAddCar?addCar=1&showAdd=2' })
+    const { page } = app
+    const pick = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
+      await app.tapText('识别行驶证')
+      const chooser = page.waitForEvent('filechooser')
+      await app.tapText('从相册选择')
+      await (await chooser).setFiles(file)
+    }
+    const toastText = (text: string) => page.locator('.van-toast', { hasText: text })
+    try {
+      await pick({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+      await toastText('读取拍照文件错误：无法读取这张照片，请重新选择').waitFor()
+
+      const PERMIT = /\/member\/spotDrivingPermit$/
+      let release: () => void = () => {}
+      let arrived: () => void = () => {}
+      const held = new Promise<void>((r) => { arrived = r })
+      await page.route(PERMIT, async (route) => {
+        const go = new Promise<void>((r) => { release = r })
+        arrived()
+        await go
+        await route.abort('internetdisconnected')
+      })
+      await pick(permitPhoto)
+      await held
+      // the photo is on its way: the sign is up
+      await toastText('识别中...').waitFor()
+      release()
+      await toastText('照片上传失败，请检查网络后重试').waitFor()
+      expect(await page.getByAltText('已识别的行驶证照片').count()).toBe(0)
+
+      // the next try goes through
+      await page.unroute(PERMIT)
+      await pick(permitPhoto)
+      await page.getByAltText('已识别的行驶证照片').waitFor()
+      expect(await page.locator(engineField).inputValue()).toMatch(/^\d{7}$/)
+      // no English reached the screen on the way
+      expect(await page.locator('.van-toast').allTextContents()).not.toContainEqual(expect.stringMatching(/[A-Za-z]{3,}/))
+    } finally {
+      await app.close()
+    }
+  })
 })

@@ -93,8 +93,9 @@ class LeafletMap implements MapHandle {
   private readonly stopWatching: () => void
 
   constructor(readonly map: L.Map, o: MapOptions) {
-    // Leaflet knows only window resizes: an enlarged or shrunk box, or the keyboard, would leave part of it grey
-    this.stopWatching = viewport().onElementResize(map.getContainer(), () => map.invalidateSize({ pan: false }))
+    // Leaflet knows only window resizes: an enlarged or shrunk box, or the keyboard, would leave part of it grey.
+    // The centre stays where it was, so the places stay in the middle of the new box.
+    this.stopWatching = viewport().onElementResize(map.getContainer(), () => map.invalidateSize({ animate: false }))
     map.getContainer().setAttribute('role', 'region')
     map.getContainer().setAttribute('aria-label', o.name)
     L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
