@@ -162,7 +162,7 @@ describe('positioning', () => {
     await control.amapLoad()
     expect(alerts).toEqual([`定位失败: ${reason}`])
     expect(seen.failed).toEqual([reason])
-    expect(fake.centred.at(-1)).toEqual({ at: { name: '郑州市', lng: 113.6254, lat: 34.7466 }, zoom: 12 })
+    expect(fake.centred.at(-1)).toEqual({ at: { lng: 113.6254, lat: 34.7466 }, zoom: 12 })
     expect(control.state.isPosition).toBe(true)
     position = async () => ({ lng: 113.6, lat: 34.7, address: '郑州市某路1号', city: '郑州市' })
     control.userPosition()

@@ -39,7 +39,6 @@ export const POSITION_UNKNOWN = '暂时无法获取位置，请重试'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-
 export class MapControl {
   /** What the markup shows. */
   readonly state = reactive({
@@ -114,7 +113,8 @@ export class MapControl {
   private failPosition(reason: string): void {
     // the member can try again with the locate control
     this.state.isPosition = true
-    if (this.map && !this.userPos) this.map.centerAt(config.mapHomeCity, HOME_CITY_ZOOM)
+    const home = config.mapHomeCity
+    if (this.map && !this.userPos) this.map.centerAt({ lng: home.lng, lat: home.lat }, HOME_CITY_ZOOM)
     this.hooks.positionFailed?.(reason)
   }
 
