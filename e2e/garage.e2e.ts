@@ -161,9 +161,6 @@ describe('the garage', () => {
       page.on('request', (req) => { if (req.url().includes('/member/saveMemberCarInfo')) saves.push(req.postDataJSON() as Record<string, unknown>) })
       await app.tapText('添加车辆')
       await app.waitForHash(/#\/indexAddCar\?addCar=1&showAdd=2$/)
-      // every row of the form is set off from the next, the plate's too
-      const lines = await page.locator('.fields .field').evaluateAll((rows) => rows.map((r) => getComputedStyle(r).borderBottomWidth))
-      expect(lines.slice(0, -1).every((w) => parseFloat(w) > 0)).toBe(true)
 
       await app.tapText('请选择车辆型号')
       await app.tapText('奥迪')
@@ -192,6 +189,19 @@ describe('the garage', () => {
       expect(saves[0].carImg).toBeTruthy()
       expect(logo.endsWith(String(saves[0].carImg))).toBe(true)
       await page.locator('.car-store .row', { hasText: modelName }).waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('every row of the vehicle form is set off from the next, the plate\'s too', async () => {
+    const app = await openApp({ path: '#/indexAddCar?addCar=1&showAdd=2' })
+    try {
+      const rows = app.page.locator('.fields .field')
+      await rows.first().waitFor()
+      const lines = await rows.evaluateAll((all) => all.map((r) => parseFloat(getComputedStyle(r).borderBottomWidth)))
+      expect(lines).toHaveLength(4)
+      expect(lines.slice(0, -1).every((w) => w > 0)).toBe(true)
     } finally {
       await app.close()
     }
