@@ -251,4 +251,20 @@ describe('the garage', () => {
       await app.close()
     }
   })
+
+  it('offline before the first photo, the code that reads it cannot come: the member reads why in Chinese', async () => {
+    const app = await openApp({ path: '#/indexAddCar?addCar=1&showAdd=2' })
+    const { page } = app
+    try {
+      await page.route(/browserMedia-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+      await app.tapText('识别行驶证')
+      const chooser = page.waitForEvent('filechooser')
+      await app.tapText('从相册选择')
+      await (await chooser).setFiles(permitPhoto)
+      await page.locator('.van-toast', { hasText: '读取拍照文件错误：网络不可用，请检查网络后重试' }).waitFor()
+      expect(await page.getByText(/Failed to fetch/).count()).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
 })

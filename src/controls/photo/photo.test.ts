@@ -120,7 +120,7 @@ describe('permit capture', () => {
     ['camera fails', { camera: () => Promise.reject(new Error('x')) }, 'showCamara', { alert: ['拍照失败'], toast: [] }],
     ['gallery cancelled', { pickFromGallery: () => Promise.reject(new Error('x')) }, 'showAlbum', { alert: [], toast: [] }],
     ['file unreadable', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new Error('EACCES: permission denied')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无法读取这张照片，请重新选择'] }],
-    ['reading code not fetched offline', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://x/browserMedia.js')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无法读取这张照片，请重新选择'] }],
+    ['reading code not fetched offline', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://x/browserMedia.js')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：网络不可用，请检查网络后重试'] }],
     ['not a picture', { pickFromGallery: async () => new File(['x'], 'a.txt', { type: 'text/plain' }) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无法读取这张照片，请重新选择'] }],
   ] as const)('%s', async (_n, over, op, expected) => {
     const calls = fakeDevice(over as Partial<Bridge>, async () => { throw new Error('not an image') })

@@ -9,8 +9,13 @@ export const READ_FAILED = '读取拍照文件错误：'
 export const RECOGNISING = '识别中...'
 /** The photo could not be read (no picture, its reading code not there offline): the member picks another. */
 export const NOT_READ = `${READ_FAILED}无法读取这张照片，请重新选择`
+/** The code that reads photos comes with the first one: offline on a first visit it cannot be fetched. */
+export const NOT_LOADED = `${READ_FAILED}网络不可用，请检查网络后重试`
 /** The photo did not reach the server (offline, time-out, error status): the member may send it again. */
 export const NOT_SENT = '照片上传失败，请检查网络后重试'
+
+// A code fetch that failed is a TypeError; a file that is no picture is anything else.
+const notRead = (e: unknown) => (e instanceof TypeError ? NOT_LOADED : NOT_READ)
 
 export function usePermitCapture(drivingPermit: (res: PermitResponse) => void) {
   /** The photo source sheet is open. */
@@ -31,8 +36,8 @@ export function usePermitCapture(drivingPermit: (res: PermitResponse) => void) {
       try {
         data = await bridge().readFile(picture)
         file = dataURLtoFile(data, 'up.jpeg')
-      } catch {
-        failure = NOT_READ
+      } catch (e) {
+        failure = notRead(e)
         return
       }
       await uploadImage(file, endpointUrl(PERMIT_ENDPOINT), (res) => {
@@ -40,7 +45,7 @@ export function usePermitCapture(drivingPermit: (res: PermitResponse) => void) {
         waiting.close()
         drivingPermit(res as PermitResponse)
       }, (e) => {
-        failure = e instanceof PhotoUnreadable ? NOT_READ : NOT_SENT
+        failure = e instanceof PhotoUnreadable ? notRead(e.reason) : NOT_SENT
       })
     } finally {
       waiting.close()
