@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Request } from 'playwright-core'
-import { baseUrl, openApp, signInThroughApi, type SignedIn } from './harness'
+import { baseUrl, openApp, signInThroughApi, type AppPage, type SignedIn } from './harness'
 
 const permitPhoto = fileURLToPath(new URL('./fixtures/permit.jpg', import.meta.url))
 const plateField = 'input[placeholder="请输入车牌号码"]'
@@ -19,6 +19,14 @@ async function api<T>(member: SignedIn, method: string, path: string, body?: unk
   const env = (await r.json()) as { code: number; data: T }
   expect(env.code).toBe(200)
   return env.data
+}
+
+/** The permit box, then a photo from the gallery. */
+async function pickPhoto(app: AppPage, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  await app.tapText('识别行驶证')
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.tapText('从相册选择')
+  await (await chooser).setFiles(file)
 }
 
 describe('the garage', () => {
@@ -211,12 +219,7 @@ describe('the garage', () => {
     const member = await signInThroughApi()
     const app = await openApp({ member, path: '#/indexAddCar?addCar=1&showAdd=2' })
     const { page } = app
-    const pick = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
-      await app.tapText('识别行驶证')
-      const chooser = page.waitForEvent('filechooser')
-      await app.tapText('从相册选择')
-      await (await chooser).setFiles(file)
-    }
+    const pick = (file: Parameters<typeof pickPhoto>[1]) => pickPhoto(app, file)
     const toastText = (text: string) => page.locator('.van-toast', { hasText: text })
     try {
       await pick({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
@@ -257,10 +260,7 @@ describe('the garage', () => {
     const { page } = app
     try {
       await page.route(/browserMedia-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
-      await app.tapText('识别行驶证')
-      const chooser = page.waitForEvent('filechooser')
-      await app.tapText('从相册选择')
-      await (await chooser).setFiles(permitPhoto)
+      await pickPhoto(app, permitPhoto)
       await page.locator('.van-toast', { hasText: '读取拍照文件错误：网络不可用，请检查网络后重试' }).waitFor()
       expect(await page.getByText(/Failed to fetch/).count()).toBe(0)
     } finally {
