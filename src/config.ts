@@ -30,6 +30,8 @@ export interface AppConfig {
   mapRouteUrl: string
   /** The coordinate system of the tiles and places: `wgs84`, or `gcj02` (mainland China's maps), to which device positions are converted. */
   mapCoords: 'wgs84' | 'gcj02'
+  /** The city the map shows while the member's position is unknown: its centre in the map's coordinate system. */
+  mapHomeCity: { name: string; lng: number; lat: number }
   /** Map service's web address for directions (its page is `/direction` under it). */
   mapDirectionsUrl: string
   /** The four digits sent with a parcel asked for again from the browsing history. */
@@ -61,6 +63,14 @@ function timeZone(value: unknown, fallback: string): string {
   }
 }
 
+/** "郑州市,113.6254,34.7466": a name, then the longitude and latitude of its centre. */
+function city(value: unknown, fallback: AppConfig['mapHomeCity']): AppConfig['mapHomeCity'] {
+  const [name, lng, lat] = text(value, '').split(',').map((part) => part.trim())
+  const at = { lng: Number(lng), lat: Number(lat) }
+  const valid = !!name && Math.abs(at.lng) <= 180 && Math.abs(at.lat) <= 90 && lng !== '' && lat !== '' && Number.isFinite(at.lng + at.lat)
+  return valid ? { name, ...at } : fallback
+}
+
 function pageOrigin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://localhost:8100'
 }
@@ -82,6 +92,7 @@ function build(): AppConfig {
     mapReverseUrl: address(env.VITE_MAP_REVERSE_URL, `${baseUrl}/mapservice/reverse`),
     mapRouteUrl: address(env.VITE_MAP_ROUTE_URL, `${baseUrl}/mapservice/route/v1`),
     mapCoords: text(env.VITE_MAP_COORDS, '').toLowerCase() === 'gcj02' ? 'gcj02' : 'wgs84',
+    mapHomeCity: city(env.VITE_MAP_HOME_CITY, { name: '郑州市', lng: 113.6254, lat: 34.7466 }),
     parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
