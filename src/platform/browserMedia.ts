@@ -1,4 +1,6 @@
-// Reading and re-encoding photos in the browser, loaded when first asked for (see browser.ts).
+// Pictures in the browser: reading and re-encoding photos, drawing and downloading pictures the app makes.
+// Loaded when first asked for (see browser.ts).
+import type { DrawingSurface } from './types'
 
 export function readFile(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -35,4 +37,47 @@ export function toJpeg(dataUrl: string, quality: number): Promise<string> {
       draw()
     }
   })
+}
+
+export function drawingSurface(width: number, height: number): Promise<DrawingSurface> {
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) return Promise.reject(new Error('无法绘制图片'))
+  return Promise.resolve({
+    context,
+    toPng: () => new Promise<Blob>((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('无法生成图片'))), 'image/png')),
+  })
+}
+
+export async function loadPicture(url: string): Promise<CanvasImageSource> {
+  // Fetched rather than set on an <img>: a copy the page's <img> already holds without CORS would taint the canvas.
+  const res = await fetch(url, { mode: 'cors', credentials: 'omit' })
+  if (!res.ok) throw new Error(`图片无法加载: ${res.status}`)
+  const blob = await res.blob()
+  const local = URL.createObjectURL(blob)
+  try {
+    const img = new Image()
+    img.src = local
+    await img.decode()
+    if (!img.naturalWidth) throw new Error('不是有效的图片')
+    return img
+  } finally {
+    // a decoded picture stays drawable after its address is let go
+    URL.revokeObjectURL(local)
+  }
+}
+
+/** A download of the picture under `fileName`. */
+export function downloadBlob(picture: Blob, fileName: string): void {
+  const local = URL.createObjectURL(picture)
+  const a = document.createElement('a')
+  a.href = local
+  a.download = fileName
+  a.rel = 'noopener'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(local), 30_000)
 }

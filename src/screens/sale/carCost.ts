@@ -83,7 +83,7 @@ export function vesselTax(litres: number | null, newEnergy: boolean, classes: re
   if (newEnergy) return { fen: 0, note: '新能源车免征' }
   if (litres === null || !(litres > 0)) return { fen: 0, note: '排量未知，请按当地标准填写' }
   const i = classes.findIndex((c) => c.upToLitres === null || litres <= c.upToLitres)
-  return { fen: classes[i].yuan * FEN, note: `排量${litres}L（${classText(classes, i)}）每年${classes[i].yuan}元` }
+  return { fen: classes[i].yuan * FEN, note: `排量${litres.toFixed(1)}L（${classText(classes, i)}）每年${classes[i].yuan}元` }
 }
 
 /** Reference premium of commercial cover, by the price band. */
