@@ -1,6 +1,6 @@
 import { config } from '@/config'
 import { storage } from './storage'
-import type { Bridge, Viewport, Position, ShareContent, ShareOutcome } from './types'
+import type { Bridge, Viewport, Position } from './types'
 
 const NOT_IN_BROWSER = '浏览器中不支持此功能'
 
@@ -63,47 +63,6 @@ function pickFile(capture: boolean): Promise<File> {
     document.body.appendChild(input)
     input.click()
   })
-}
-
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return
-  } catch {
-    // no clipboard access (an older web view, an insecure page): the selection way
-  }
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  const copied = document.execCommand('copy')
-  area.remove()
-  if (!copied) throw new Error('复制失败')
-}
-
-/** Web Share with the picture where the browser shares files, else with the link alone, else the link copied. */
-async function share(c: ShareContent): Promise<ShareOutcome> {
-  const attempts: ShareData[] = []
-  if (typeof navigator.share === 'function') {
-    if (c.picture) {
-      const file = new File([c.picture], c.fileName ?? 'share.png', { type: c.picture.type || 'image/png' })
-      if (navigator.canShare?.({ files: [file] })) attempts.push({ files: [file], title: c.title, text: c.text, url: c.url })
-    }
-    attempts.push({ title: c.title, text: c.text, url: c.url })
-  }
-  for (const data of attempts) {
-    try {
-      await navigator.share(data)
-      return 'shared'
-    } catch (e) {
-      if ((e as { name?: string } | null)?.name === 'AbortError') return 'cancelled'
-      // not allowed here (a refused file type, no activation left): the next way
-    }
-  }
-  await copyText(c.url)
-  return 'copied'
 }
 
 /**
@@ -204,8 +163,12 @@ export const browserBridge: Bridge = {
   savePicture(picture, fileName) {
     return media().then((m) => m.downloadBlob(picture, fileName))
   },
-  share,
-  copyText,
+  share(content) {
+    return media().then((m) => m.share(content))
+  },
+  copyText(text) {
+    return media().then((m) => m.copyText(text))
+  },
   readFile(file) {
     return media().then((m) => m.readFile(file))
   },

@@ -1,6 +1,6 @@
-// Pictures in the browser: reading and re-encoding photos, drawing and downloading pictures the app makes.
+// Pictures in the browser: reading and re-encoding photos, drawing, downloading and sharing pictures the app makes.
 // Loaded when first asked for (see browser.ts).
-import type { DrawingSurface } from './types'
+import type { DrawingSurface, ShareContent, ShareOutcome } from './types'
 
 export function readFile(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -80,4 +80,45 @@ export function downloadBlob(picture: Blob, fileName: string): void {
   a.click()
   a.remove()
   setTimeout(() => URL.revokeObjectURL(local), 30_000)
+}
+
+export async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    // no clipboard access (an older web view, an insecure page): the selection way
+  }
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw new Error('复制失败')
+}
+
+/** Web Share with the picture where the browser shares files, else with the link alone, else the link copied. */
+export async function share(c: ShareContent): Promise<ShareOutcome> {
+  const attempts: ShareData[] = []
+  if (typeof navigator.share === 'function') {
+    if (c.picture) {
+      const file = new File([c.picture], c.fileName ?? 'share.png', { type: c.picture.type || 'image/png' })
+      if (navigator.canShare?.({ files: [file] })) attempts.push({ files: [file], title: c.title, text: c.text, url: c.url })
+    }
+    attempts.push({ title: c.title, text: c.text, url: c.url })
+  }
+  for (const data of attempts) {
+    try {
+      await navigator.share(data)
+      return 'shared'
+    } catch (e) {
+      if ((e as { name?: string } | null)?.name === 'AbortError') return 'cancelled'
+      // not allowed here (a refused file type, no activation left): the next way
+    }
+  }
+  await copyText(c.url)
+  return 'copied'
 }
