@@ -181,6 +181,8 @@ describe('native operations', () => {
     fakes.Share.share.mockRejectedValueOnce(new Error('Share canceled'))
     await expect(b.savePicture(picture, 'poster-3.png')).resolves.toBeUndefined()
     expect(fakes.Share.share).toHaveBeenLastCalledWith({ files: ['file:///CACHE/shared/poster-3.png'] })
+    await b.savePicture(picture, '../../files/x y.png')
+    expect(fakes.Filesystem.writeFile).toHaveBeenLastCalledWith(expect.objectContaining({ path: 'shared/_.._files_x_y.png' }))
     fakes.Share.share.mockRejectedValueOnce(new Error('Unsupported url'))
     await expect(b.share({ title: '车', text: '', url: 'x' })).rejects.toThrow('Unsupported url')
   })

@@ -46,7 +46,9 @@ async function downloadTo(url: string, path: string, directory: Directory): Prom
 /** A picture the app made, written to the cache folder for the share sheet: its file address. */
 async function cacheFile(picture: Blob, fileName: string): Promise<string> {
   const data = (await browserBridge.readFile(picture)).replace(/^data:[^,]*,/, '')
-  const { uri } = await Filesystem.writeFile({ path: `shared/${fileName}`, data, directory: Directory.Cache, recursive: true })
+  // a plain name inside the folder, whatever the caller passed
+  const name = fileName.replace(/[^\w.-]/g, '_').replace(/^\.+/, '') || 'share.png'
+  const { uri } = await Filesystem.writeFile({ path: `shared/${name}`, data, directory: Directory.Cache, recursive: true })
   return uri
 }
 
