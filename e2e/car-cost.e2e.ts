@@ -183,7 +183,7 @@ describe('the share poster', () => {
       await page.locator('.poster-sheet .action', { hasText: '分享' }).tap()
       await page.getByText('链接已复制').waitFor()
       await app.tapText('复制链接')
-      expect(await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([link(), link()])
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __copied: string[] }).__copied)).toEqual([link(), link()])
 
       // a browser that shares files gets the poster with the link
       await page.evaluate(() => {
