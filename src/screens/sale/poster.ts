@@ -149,8 +149,9 @@ export async function drawPoster(o: PosterOffer): Promise<Poster> {
   y = PICTURE_HEIGHT + PAD + 96 + 16
   ctx.fillStyle = COLOURS.price
   ctx.font = `26px ${FONT}`
-  ctx.fillText('特价', PAD, y + 52)
-  let x = PAD + ctx.measureText('特价').width + 8
+  // the prices as the detail shows them
+  ctx.fillText('特价: ', PAD, y + 52)
+  let x = PAD + ctx.measureText('特价: ').width
   ctx.font = `700 52px ${FONT}`
   const cost = String(o.showCost)
   ctx.fillText(cost, x, y + 52)
@@ -159,11 +160,16 @@ export async function drawPoster(o: PosterOffer): Promise<Poster> {
   ctx.fillText('元', x, y + 52)
   x += ctx.measureText('元').width + 24
   // the guide price, struck through
-  const guide = `官方指导价 ${listWan(o.price)}`
+  const guide = `官方指导价: ${listWan(o.price)}`
   ctx.fillStyle = COLOURS.muted
   ctx.font = `24px ${FONT}`
-  ctx.fillText(guide, x, y + 50)
-  ctx.fillRect(x, y + 42, ctx.measureText(guide).width, 2)
+  const guideWidth = ctx.measureText(guide).width
+  // a long special price leaves no room beside it: the guide price goes to the right of the saving below
+  const beside = x + guideWidth <= POSTER_WIDTH - PAD
+  const gx = beside ? x : POSTER_WIDTH - PAD - guideWidth
+  const gy = beside ? y + 50 : y + 64 + 12 + 31
+  ctx.fillText(guide, gx, gy)
+  ctx.fillRect(gx, gy - 8, guideWidth, 2)
 
   y += 64 + 12
   const saving = savingFen(o)
