@@ -216,6 +216,24 @@ describe('the share poster', () => {
     }
   })
 
+  it('opens, takes the focus and closes by keyboard, giving the focus back', async () => {
+    const app = await openApp({ path: `#/carMsg?id=${OFFER}` })
+    try {
+      const { page } = app
+      await page.locator('.special').waitFor()
+      const share = page.getByRole('button', { name: '分享', exact: true }).first()
+      await share.focus()
+      await page.keyboard.press('Enter')
+      await page.locator('[data-poster]').waitFor({ timeout: 15000 })
+      await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.poster-sheet')))).toBe(true)
+      await page.keyboard.press('Escape')
+      await page.locator('.poster-sheet').waitFor({ state: 'hidden' })
+      expect(await share.evaluate((b) => b === document.activeElement)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
   it('in the Android runtime: saving and sharing hand the PNG to the system share sheet, sharing with the link', async () => {
     const app = await openApp({ path: `#/carMsg?id=${OFFER}`, nativeRuntime: true })
     try {
