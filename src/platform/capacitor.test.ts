@@ -19,6 +19,7 @@ const fakes = vi.hoisted(() => {
     Filesystem: {
       getUri: vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` })),
       mkdir: vi.fn(async () => {}),
+      writeFile: vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` })),
     },
     FileTransfer: { downloadFile: vi.fn(async ({ path }: { path: string }) => ({ path })) },
     Geolocation: { requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
@@ -166,6 +167,24 @@ describe('native operations', () => {
     const b = await platform()
     await b.saveToGallery('http://x/img/qr.png')
     expect(fakes.Share.share).toHaveBeenCalledWith({ files: ['file:///CACHE/saved/qr.png'] })
+  })
+
+  it('writes a picture the app made to the cache and shares it with the link; closing the sheet is no failure', async () => {
+    const b = await platform()
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+    expect(await b.share({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3', picture, fileName: 'poster-3.png' })).toBe('shared')
+    expect(fakes.Filesystem.writeFile).toHaveBeenCalledWith({ path: 'shared/poster-3.png', data: 'iVBORw==', directory: 'CACHE', recursive: true })
+    expect(fakes.Share.share).toHaveBeenLastCalledWith({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3', files: ['file:///CACHE/shared/poster-3.png'], dialogTitle: '车' })
+
+    fakes.Share.share.mockRejectedValueOnce(new Error('Share canceled'))
+    expect(await b.share({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3' })).toBe('cancelled')
+    fakes.Share.share.mockRejectedValueOnce(new Error('Share canceled'))
+    await expect(b.savePicture(picture, 'poster-3.png')).resolves.toBeUndefined()
+    expect(fakes.Share.share).toHaveBeenLastCalledWith({ files: ['file:///CACHE/shared/poster-3.png'] })
+    await b.savePicture(picture, '../../files/x y.png')
+    expect(fakes.Filesystem.writeFile).toHaveBeenLastCalledWith(expect.objectContaining({ path: 'shared/_.._files_x_y.png' }))
+    fakes.Share.share.mockRejectedValueOnce(new Error('Unsupported url'))
+    await expect(b.share({ title: '车', text: '', url: 'x' })).rejects.toThrow('Unsupported url')
   })
 })
 

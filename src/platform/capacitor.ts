@@ -43,6 +43,18 @@ async function downloadTo(url: string, path: string, directory: Directory): Prom
   return result.path ?? uri
 }
 
+/** A picture the app made, written to the cache folder for the share sheet: its file address. */
+async function cacheFile(picture: Blob, fileName: string): Promise<string> {
+  const data = (await browserBridge.readFile(picture)).replace(/^data:[^,]*,/, '')
+  // a plain name inside the folder, whatever the caller passed
+  const name = fileName.replace(/[^\w.-]/g, '_').replace(/^\.+/, '') || 'share.png'
+  const { uri } = await Filesystem.writeFile({ path: `shared/${name}`, data, directory: Directory.Cache, recursive: true })
+  return uri
+}
+
+/** The share sheet rejects when the member closes it without choosing: that is no failure. */
+const cancelled = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e))
+
 async function photo(source: CameraSource): Promise<File> {
   // Rejects when the member cancels or refuses the permission; the plugin asks for it itself.
   const p = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 90, correctOrientation: true })
@@ -130,6 +142,23 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
       const file = await downloadTo(url, documentsPath('saved', url), Directory.Cache)
       await Share.share({ files: [file] })
     },
+    async savePicture(picture, fileName) {
+      // as above: the share sheet's "save image" or gallery app keeps it
+      await Share.share({ files: [await cacheFile(picture, fileName)] }).catch((e: unknown) => {
+        if (!cancelled(e)) throw e
+      })
+    },
+    async share({ title, text, url, picture, fileName }) {
+      const files = picture ? [await cacheFile(picture, fileName ?? 'share.png')] : undefined
+      try {
+        await Share.share({ title, text, url, files, dialogTitle: title })
+        return 'shared'
+      } catch (e) {
+        if (cancelled(e)) return 'cancelled'
+        throw e
+      }
+    },
+    copyText: (text) => browserBridge.copyText(text),
     readFile: (file) => browserBridge.readFile(file),
     geolocation: position,
     dial(phone) {
