@@ -1,4 +1,11 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+// The CLI lives in tools/native (it needs a newer Node than the app): the part of its config type used here.
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server?: { androidScheme?: 'http' | 'https' }
+  plugins?: Record<string, Record<string, unknown>>
+}
 
 const config: CapacitorConfig = {
   appId: 'cn.morvek.carclub',
