@@ -85,7 +85,7 @@ export function setPlistEntry(plist: string, key: string, entry: string): string
   const at = plistEntry(plist, key)
   if (at) return plist.slice(0, at.start) + entry + plist.slice(at.end)
   const end = plist.lastIndexOf('</dict>')
-  return `${plist.slice(0, end).replace(/\s*$/, '')}\n\t${entry}\n${plist.slice(end)}`
+  return `${plist.slice(0, end).replace(/\s*$/, '')}\n    ${entry}\n  ${plist.slice(end)}`
 }
 
 export function writeIosSecurity(root: string, hosts: string[]): void {
@@ -94,18 +94,18 @@ export function writeIosSecurity(root: string, hosts: string[]): void {
   const named = hosts.filter((h) => !isLocal(h))
   const local = hosts.some(isLocal)
   const entry = `<key>NSAppTransportSecurity</key>
-	<dict>
-		<key>NSAllowsLocalNetworking</key>
-		<${local}/>
-		<key>NSExceptionDomains</key>
-		<dict>
-${named.map((h) => `			<key>${h}</key>
-			<dict>
-				<key>NSExceptionAllowsInsecureHTTPLoads</key>
-				<true/>
-			</dict>
-`).join('')}		</dict>
-	</dict>`
+    <dict>
+      <key>NSAllowsLocalNetworking</key>
+      <${local}/>
+      <key>NSExceptionDomains</key>
+      <dict>
+${named.map((h) => `        <key>${h}</key>
+        <dict>
+          <key>NSExceptionAllowsInsecureHTTPLoads</key>
+          <true/>
+        </dict>
+`).join('')}      </dict>
+    </dict>`
   rewrite(join(root, 'ios/App/App/Info.plist'), (plist) => setPlistEntry(plist, 'NSAppTransportSecurity', entry))
 }
 
