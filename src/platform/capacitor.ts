@@ -88,6 +88,10 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
       const handle = App.addListener('backButton', () => cb())
       return () => void handle.then((h) => h.remove())
     },
+    onOpenUrl(cb) {
+      const handle = App.addListener('appUrlOpen', (e) => cb(e.url))
+      return () => void handle.then((h) => h.remove())
+    },
     windowBack() {
       browserBridge.windowBack()
     },
