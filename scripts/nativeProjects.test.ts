@@ -1,11 +1,12 @@
-// The phone projects as the stores read them: no Android SDK or Xcode here, so the files themselves are checked.
+// @vitest-environment jsdom
+// The phone projects as the stores read them: no Android SDK or Xcode here, so the files themselves are checked
+// (the DOM's XML parser reads the manifests and property lists).
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { JSDOM } from 'jsdom'
 import { androidVersionCode, releaseProblem, setPlistEntry, writeAndroidSecurity, writeIosSecurity, writeNativeVersion } from './nativeProjects'
 import { cliNodeMajor, nodePackageName, runsCliItself, toolsDir } from './nativeTools'
 
@@ -14,7 +15,7 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8')
 
 /** An XML file as a document; throws when it does not parse. */
 function xml(text: string): Document {
-  const doc = new JSDOM(text, { contentType: 'text/xml' }).window.document
+  const doc = new DOMParser().parseFromString(text, 'text/xml')
   if (doc.querySelector('parsererror')) throw new Error('not well-formed XML')
   return doc
 }
