@@ -3,6 +3,7 @@
 //   npx tsx scripts/native.ts sync --release   the same for a store build: an https backend only, no plain HTTP at all
 //   npx tsx scripts/native.ts bundle   builds it and writes the resource package and its SHA-256 (npm run bundle)
 //   npx tsx scripts/native.ts check    syncs the existing dist/ and checks that every plugin the bridge imports is synced (CI)
+//   npx tsx scripts/native.ts cap …    any other CLI command (npm run cap -- open android)
 // Settings (environment): VITE_BASE_URL, the backend the phone talks to (default http://10.0.2.2:8100, the
 // Android emulator's address of this machine); VITE_MAKER_SITE (default the backend); APP_VERSION for a
 // package (default package.json's version); UPDATE_DIR, where packages go (default bundle/); ALLOW_HTTP_BACKEND=1
@@ -127,7 +128,10 @@ if (step === 'sync') {
   bundle()
 } else if (step === 'check') {
   check()
+} else if (step === 'cap') {
+  const { node, cli } = capacitorCli()
+  run(node, [cli, ...process.argv.slice(3)])
 } else {
-  console.error('usage: native.ts sync [--release] | bundle | check')
+  console.error('usage: native.ts sync [--release] | bundle | check | cap <command>')
   process.exit(2)
 }
