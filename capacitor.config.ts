@@ -25,6 +25,9 @@ const config: CapacitorConfig = {
       // A store update brings newer built-in resources than any earlier package.
       resetWhenUpdate: true,
     },
+    // Android 16 draws the app under the system bars: their sizes reach the page as --safe-area-inset-* too,
+    // since older Android web views report none through env().
+    SystemBars: { insetsHandling: 'css' },
     SplashScreen: {
       launchShowDuration: 3000,
       backgroundColor: '#f5f6f8',

@@ -63,6 +63,13 @@ describe('the secure keys inside the app', () => {
     expect([web.getItem('sessionId'), web.getItem('onlyCode'), web.getItem('loginPhone')]).toEqual([null, null, '13800001111'])
   })
 
+  it('writes an unchanged value once', async () => {
+    const store = await secureKeyStore(memoryStore())
+    for (let i = 0; i < 3; i++) store.setItem('sessionId', 's-1')
+    await settled()
+    expect(keychain.setItem).toHaveBeenCalledTimes(1)
+  })
+
   it('keeps an earlier copy where it is when the secure storage refuses it', async () => {
     keychain.setItem.mockRejectedValueOnce(new Error('keystore unavailable'))
     const web = memoryStore()

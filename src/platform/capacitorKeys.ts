@@ -46,6 +46,8 @@ export async function secureKeyStore(web: KeyValueStore): Promise<KeyValueStore>
     getItem: (key) => (isSecure(key) ? held.get(key) ?? null : web.getItem(key)),
     setItem(key, value) {
       if (!isSecure(key)) return web.setItem(key, value)
+      // Every answer hands the session back: only a change reaches the keychain.
+      if (held.get(key) === value) return
       held.set(key, value)
       write(() => SecureStorage.setItem(key, value))
     },
