@@ -18,7 +18,7 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
       // the same tests on PostgreSQL: the server of TEST_DATABASE_URL, or a throw-away cluster of Debian's binaries
       ...(withPostgres ? [{

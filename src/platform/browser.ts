@@ -87,6 +87,10 @@ export const browserBridge: Bridge = {
     document.addEventListener('backbutton', cb)
     return () => document.removeEventListener('backbutton', cb)
   },
+  // A page is opened by its address: no link arrives later.
+  onOpenUrl() {
+    return () => {}
+  },
   windowBack() {
     history.back()
   },

@@ -74,6 +74,8 @@ export interface Bridge {
   onReady(cb: () => void): void
   /** Subscribes to the device back key; returns the unsubscribe. */
   onBackKey(cb: () => void): () => void
+  /** Subscribes to links that open the app (its own scheme, or the maker's site); returns the unsubscribe. */
+  onOpenUrl(cb: (url: string) => void): () => void
   /** One step back in the window's history. */
   windowBack(): void
   /** Opens a second window. `headers` are extra request headers for its first load. */
