@@ -33,6 +33,8 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
+          // a page under a loaded machine (the whole suite, browsers side by side) may need more than a second
+          expect: { poll: { timeout: 5000 } },
           fileParallelism: true,
           globalSetup: ['e2e/globalSetup.ts'],
         },

@@ -118,6 +118,16 @@ describe('vehicle queries', () => {
       expect(times.length).toBeGreaterThanOrEqual(3)
       expect([...times].sort().reverse()).toEqual(times)
       await expect.poll(() => page.locator('.van-step').first().getAttribute('class')).toContain('process')
+      // the timeline's dots and line lie inside the result card, not clipped at its edge
+      const clipped = await page.locator('.steps').evaluate((steps) => {
+        const box = steps.getBoundingClientRect()
+        const dots = [...steps.querySelectorAll('.van-step__circle-container')].map((el) => el.getBoundingClientRect())
+        const lines = [...steps.querySelectorAll('.van-step__line')].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0)
+        return { dots: dots.length, lines: lines.length, outside: [...dots, ...lines].filter((r) => r.width === 0 || r.left < box.left).length }
+      })
+      expect(clipped).toEqual({ dots: expect.any(Number), lines: expect.any(Number), outside: 0 })
+      expect(clipped.dots).toBeGreaterThan(2)
+      expect(clipped.lines).toBe(clipped.dots - 1)
 
       // SF without the digits: the backend refuses; the steps make way for the empty text.
       await page.locator('.kdcx input[type="tel"]').fill('')
@@ -250,6 +260,7 @@ describe('vehicle queries', () => {
       expect(await input.inputValue()).toBe('1000113400012345678')
       await app.tapText('500元')
       expect(await page.locator('.tile[aria-checked="true"]').allTextContents()).toEqual([expect.stringContaining('500元')])
+      expect(await page.locator('.tile .badge').allTextContents()).toEqual(['推荐'])
 
       await app.tapText('立即下单')
       await app.waitForHash(/#\/addJykOrder$/)
@@ -274,6 +285,23 @@ describe('vehicle queries', () => {
 
       await page.evaluate(() => { location.hash = '#/order' })
       await page.locator('.order-row').first().getByText('卡号 1000113400012345678').waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('fuel card at 320x568: the fixed 立即下单 yields to the keyboard and comes back when it closes', async () => {
+    const app = await openApp({ path: '#/indexykcx', width: 320, height: 568 })
+    const { page } = app
+    try {
+      const order = page.getByText('立即下单', { exact: true })
+      await order.waitFor()
+      await page.locator('input[aria-label="卡号"]').tap()
+      // the keyboard takes the lower part of the screen
+      await page.setViewportSize({ width: 320, height: 300 })
+      await order.waitFor({ state: 'hidden' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await order.waitFor()
     } finally {
       await app.close()
     }

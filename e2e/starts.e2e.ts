@@ -11,9 +11,11 @@ afterEach(async () => {
   app = undefined
 })
 
-// Where a start lands when the route sends it elsewhere: the guard of the insured model list, and the new-password
-// step, which without a verified code goes back to the code step.
-const startLands: Record<string, string> = { InsureCarThree: 'Insurance', Newpass: 'Findpass' }
+// Where a start lands when the route sends it elsewhere: the new-password step, which without a verified code goes
+// back to the code step. Stepping back from the guide is an entry from another screen, which the insured model
+// list's guard sends to the insurance home.
+const startLands: Record<string, string> = { Newpass: 'Findpass' }
+const backFromGuideLands: Record<string, string> = { ...startLands, InsureCarThree: 'Insurance' }
 
 /** Waits for the screen of route `name` to be drawn, and checks it is no not-found screen. */
 async function shows(page: Page, name: string): Promise<void> {
@@ -54,7 +56,7 @@ describe('a start on each route', () => {
       await shows(page, 'Guide')
       if (r.name === 'Guide') continue // the guide itself: nothing under it
       await app.pressBack()
-      await shows(page, startLands[r.name] ?? r.name)
+      await shows(page, backFromGuideLands[r.name] ?? r.name)
     }
   })
 

@@ -1,6 +1,6 @@
 import './shell/base.css'
 import './shell/theme.css'
-import { storage, viewport } from './platform'
+import { inNativeRuntime, storage, storageReady, viewport } from './platform'
 import { startFirstCalls } from './shell/firstCalls'
 
 // This file is small: the first screen's data is asked for while the rest of the code is still arriving (the
@@ -9,9 +9,14 @@ import { startFirstCalls } from './shell/firstCalls'
 void viewport().publicIp()
 // The start-up's own key writes (a member record due for refresh, no back-key override left from an earlier run)
 // come before any call goes out: an answer that arrives during the start (a 401 dropping `getuser`) then stands.
-storage.set('getuser', '1')
-storage.set('noback', '')
-const firstAnswers = startFirstCalls()
+function startKeys(): void {
+  storage.set('getuser', '1')
+  storage.set('noback', '')
+}
+// Inside the app the session comes from the secure storage, which answers a moment later.
+const firstAnswers = inNativeRuntime()
+  ? storageReady().then(() => { startKeys(); return startFirstCalls() })
+  : (startKeys(), startFirstCalls())
 
 // The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
 // paint shows them; a slow backend holds it back no longer than this.
@@ -24,6 +29,7 @@ const waited = after(FIRST_ANSWERS_WAIT_MS)
 void import('./shell/startup')
   .then(async ({ prepare }) => {
     await after(0)
+    await storageReady()
     const app = prepare()
     await Promise.race([firstAnswers, Promise.all([waited, after(LAST_LOOK_MS)])])
     app.mount('#app')

@@ -1,6 +1,6 @@
 import {
-  createRouter, createWebHashHistory,
-  type NavigationGuardWithThis, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
+  START_LOCATION, createRouter, createWebHashHistory,
+  type NavigationGuardWithThis, type RouterHistory, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
 } from 'vue-router'
 import { routeTable, type Frame, type RouteRow } from './routeTable'
 import { keepSession } from './session'
@@ -47,7 +47,8 @@ const guards: Record<string, NavigationGuardWithThis<undefined>> = {
       if ('addCar' in to.query) to.query.addCar = ''
     } else {
       meta.re = true
-      meta.backPath = from.path
+      // a restart on this screen keeps the way back its history entry recorded (see `keepBackPath`)
+      if (from.matched.length) meta.backPath = from.path
     }
   },
 
@@ -59,30 +60,20 @@ const guards: Record<string, NavigationGuardWithThis<undefined>> = {
   },
 
   // Only the series step leads here; any other entry (a step back from the insurance home) returns there.
+  // A restart on this screen is no such entry: the screen fetches its models again.
   InsureCarThree(_to, from) {
-    if (from.name !== 'InsureCarTwo') return { path: '/insurance', replace: true }
+    if (from.name !== 'InsureCarTwo' && from.matched.length) return { path: '/insurance', replace: true }
     return true
   },
 }
 
-/** A guard that sends the navigation elsewhere first has the held-back routes added, so that its target is found. */
-const record = (r: RouteRow, addRest: () => void = () => {}): RouteRecordRaw => {
-  const guard = guards[r.name]
-  return {
-    path: r.path,
-    name: r.name,
-    component: r.component,
-    meta: { ...frameMeta[r.frame] },
-    ...(guard ? {
-      // Two parameters: a third would tell the router that the guard calls `next`.
-      beforeEnter: (to, from) => {
-        const result = guard.call(undefined, to, from, () => {})
-        if (result !== true && result !== undefined) addRest()
-        return result
-      },
-    } satisfies Partial<RouteRecordRaw> : {}),
-  }
-}
+const record = (r: RouteRow): RouteRecordRaw => ({
+  path: r.path,
+  name: r.name,
+  component: r.component,
+  meta: { ...frameMeta[r.frame] },
+  ...(guards[r.name] ? { beforeEnter: guards[r.name] } : {}),
+})
 
 // The screens' routes not added at the start, by router.
 const laterRoutes = new WeakMap<Router, RouteRecordRaw[]>()
@@ -102,14 +93,13 @@ export function addLaterRoutes(router: Router): void {
 export function createAppRouter(startPath?: string): Router {
   const home = startPath === '' || startPath === '/' ? '/index' : startPath
   const first = home === undefined ? routeTable : routeTable.filter((r) => r.path === home)
-  const addRest = () => addLaterRoutes(router)
-  const routes = first.map((r) => record(r, addRest))
+  const routes = first.map(record)
   routes.push({ path: '/', redirect: '/index' })
   routes.push({ path: '/:pathMatch(.*)*', name: 'NotFound', component: () => import('./NotFound.vue'), meta: { hideNav: true } })
   const history = createWebHashHistory()
   const router = createRouter({ history, routes })
   if (first !== routeTable) {
-    laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map((r) => record(r)))
+    laterRoutes.set(router, routeTable.filter((r) => !first.includes(r)).map(record))
     // Before a later navigation looks up its address: one the code asks for (the start's own goes round these),
     // or a step through the history (the back key, an address set by hand), whose listener runs before the router's.
     const { push, replace } = router
@@ -126,5 +116,31 @@ export function createAppRouter(startPath?: string): Router {
   router.afterEach((to, from, failure) => {
     if (!failure && from.matched.length > 0 && to.fullPath !== from.fullPath) leaveScreen()
   })
+  keepBackPath(router, history)
   return router
+}
+
+// The garage entry and the picker steps it opens: their history entries carry the entry's way back.
+const GARAGE_ROAD = new Set(['IndexAddCar', 'IndexOneBrand', 'IndexTwoBrand', 'IndexThreeBrand'])
+
+/**
+ * The way back of the garage entry lives on its route for the life of the app; the history entries of the
+ * garage's road keep a copy, so that a restart part-way (a reload, the app killed in the background) still
+ * goes back where the entry was opened from.
+ */
+function keepBackPath(router: Router, history: RouterHistory): void {
+  let restored: string | undefined
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) {
+      const kept = history.state.backPath
+      restored = typeof kept === 'string' ? kept : undefined
+    }
+    if (to.name === 'IndexAddCar' && restored && metaOf(to).backPath === undefined) metaOf(to).backPath = restored
+  })
+  router.afterEach((to, _from, failure) => {
+    if (failure || typeof to.name !== 'string' || !GARAGE_ROAD.has(to.name)) return
+    const entry = router.getRoutes().find((r) => r.name === 'IndexAddCar')
+    const backPath = (entry?.meta.backPath as string | undefined) ?? restored
+    if (backPath && history.state.backPath !== backPath) history.replace(history.location, { backPath })
+  })
 }
