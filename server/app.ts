@@ -25,6 +25,8 @@ import { registerOrder } from './routes/order'
 import { registerInsurance } from './routes/insurance'
 import { registerCollect } from './routes/collect'
 import { registerStandIns } from './stand-ins/index'
+import { registerAdmin } from './admin/index'
+import { ensureFirstAdmin } from './admin/staff'
 
 export interface BuildOptions {
   /** The SQLite file, or `:memory:`. */
@@ -46,9 +48,16 @@ export interface BuildOptions {
   corsOrigins?: string[]
   /** The server sits behind TLS: the session cookie is marked Secure. */
   behindTls?: boolean
+  /** The built operator console, served at /admin/. */
+  adminDistDir?: string
+  /** The first 管理员's phone and password, used when there is no staff account yet (no password: one is generated and told once). */
+  adminPhone?: string
+  adminPassword?: string
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024
+/** The first 管理员's phone when ADMIN_PHONE is not set. */
+export const DEFAULT_ADMIN_PHONE = '13900000000'
 
 /** Picture addresses are kept relative ("/img/…"); answers carry them absolute, built from the request's own host. */
 const OWN_PICTURE = /(^|[\s"'(=])\/img\//g
@@ -133,6 +142,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // made by whichever instance comes first; the others read it
   const secret = await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
   const sessions = new Sessions(db, opts.behindTls ?? false)
+  const log = opts.log ?? ((line: string) => process.stdout.write(line + '\n'))
+  await ensureFirstAdmin(db, opts.adminPhone || DEFAULT_ADMIN_PHONE, opts.adminPassword, log)
   const ctx: Ctx = {
     db,
     secret,
@@ -141,7 +152,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       smsCode: opts.smsCode,
       updateVersion: opts.updateVersion ?? '1.3.3',
       updateDir: opts.updateDir,
-      log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
+      log,
     },
   }
 
@@ -239,6 +250,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerInsurance(app, ctx)
   registerCollect(app, ctx)
   registerStandIns(app, ctx)
+  await registerAdmin(app, { db, secureCookie: opts.behindTls ?? false, corsOrigins: opts.corsOrigins ?? [], distDir: opts.adminDistDir ? resolve(opts.adminDistDir) : undefined })
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined
   if (dist && existsSync(dist)) {

@@ -1,6 +1,6 @@
 /**
  * Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, DATABASE_URL, SMS_CODE,
- * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL).
+ * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, ADMIN_DIST_DIR, ADMIN_PHONE, ADMIN_PASSWORD, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL).
  */
 import './lib/threads'
 import { buildApp } from './app'
@@ -19,6 +19,8 @@ try {
     logger: process.env.LOG === '1',
     corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     behindTls: process.env.BEHIND_TLS === '1',
+    adminPhone: process.env.ADMIN_PHONE || undefined,
+    adminPassword: process.env.ADMIN_PASSWORD || undefined,
   })
 } catch (e) {
   // one line an operator can act on (the database named without its password), not a stack trace

@@ -24,6 +24,7 @@ export const NOTICE_TYPES: Record<number, { name: string; title: string }> = {
   1: { name: 'system', title: '系统通知' },
   2: { name: 'consultation', title: '咨询回复' },
   3: { name: 'order', title: '订单消息' },
+  4: { name: 'price_drop', title: '降价提醒' },
 }
 
 function carData(b: Rec): Record<string, unknown> {
@@ -262,7 +263,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const p = page(body(req.body), 15)
     const total = (await db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? OR member_id IS NULL').get(memberId) as { n: number }).n
     const rows = await db.prepare('SELECT * FROM notices WHERE member_id = ? OR member_id IS NULL ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?')
-      .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; create_ms: number }[]
+      .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; offer_id: number | null; create_ms: number }[]
     // A notice is opened when its page is shown: the list carries each notice in full. `read` tells whether
     // the member had seen it before this page, so the list can mark what is new.
     const ids = rows.map((n) => n.id)
@@ -277,6 +278,8 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
         const read = seen.has(n.id)
         return {
           id: n.id, type: { value: n.type, ...NOTICE_TYPES[n.type] }, createTime: dateTimeText(n.create_ms), content: n.content, conId: n.con_id, read,
+          // a price-drop notice opens the offer it tells of
+          ...(n.offer_id ? { offerId: n.offer_id } : {}),
         }
       })
     return ok(pageOf(content, total, p))
