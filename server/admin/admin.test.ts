@@ -319,6 +319,16 @@ describe('members and notices', () => {
     expect(r.fields).toEqual({ phone: '没有该手机号的会员' })
   })
 
+  it('an article is stored as the phone\'s sanitiser would show it', async () => {
+    const made = await as(operator)('POST', '/admin/api/news', {
+      title: '含脚本的文章', content: '<p style="position:fixed;z-index:9;color:red">正文</p><script>alert(1)</script><img src="/img/news/1-1.svg" onerror="alert(2)"><form><input></form>',
+    })
+    const stored = (await as(operator)('GET', `/admin/api/news/${made.data.id}`)).data.content
+    expect(stored).not.toMatch(/script|onerror|position|z-index|<form|<input/)
+    expect(stored).toContain('color: red')
+    expect(stored).toContain('正文')
+  })
+
   it('an unpublished article is gone from the phone\'s feed', async () => {
     const made = await as(operator)('POST', '/admin/api/news', { title: '草稿文章', content: '<p>正文</p>' })
     const feed = async () => (await call(app, 'POST', '/news/findPage', { body: { pageNum: 1, pageSize: 20 } })).env.data.content.map((n: { id: number }) => n.id)

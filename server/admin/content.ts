@@ -9,6 +9,7 @@ import { invalid, missing, staffFor } from './http'
 import { listArgs, text } from './fields'
 import { audit } from './audit'
 import { phoneFor } from './orders'
+import { sanitizeArticle } from './sanitize'
 
 interface NewsRow { id: number; title: string; picurl: string | null; ctime: number; description: string; content: string; published: number }
 
@@ -22,7 +23,7 @@ const summary = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/
 
 export function registerContent(app: FastifyInstance, db: DB): void {
   // ---- news ---------------------------------------------------------------
-  app.get('/api/news', async (req) => {
+  app.get('/news', async (req) => {
     staffFor(req, 'news')
     const a = listArgs(req.query, ['date'])
     const title = text(a.q.title, 60)
@@ -39,14 +40,14 @@ export function registerContent(app: FastifyInstance, db: DB): void {
     return n!
   }
 
-  app.get('/api/news/:id', async (req) => {
+  app.get('/news/:id', async (req) => {
     staffFor(req, 'news')
     return { data: newsItem(await article(Number((req.params as Rec).id)), true) }
   })
 
-  const newsFields = (b: Rec) => {
+  const newsFields = async (b: Rec) => {
     const title = text(b.title, 80)
-    const content = text(b.content, 100_000)
+    const content = await sanitizeArticle(text(b.content, 100_000))
     const cover = text(b.cover, 300)
     const errors: Record<string, string> = {}
     if (!title) errors.title = '请输入标题'
@@ -55,9 +56,9 @@ export function registerContent(app: FastifyInstance, db: DB): void {
     return { title, content, cover: cover || null, description: summary(content) }
   }
 
-  app.post('/api/news', async (req) => {
+  app.post('/news', async (req) => {
     const me = staffFor(req, 'news')
-    const f = newsFields((req.body ?? {}) as Rec)
+    const f = await newsFields((req.body ?? {}) as Rec)
     const id = await db.tx(async () => {
       // a new article is a draft until it is published
       const id = await db.prepare('INSERT INTO news (title, picurl, ctime, description, content, published) VALUES (?, ?, ?, ?, ?, 0)')
@@ -68,10 +69,10 @@ export function registerContent(app: FastifyInstance, db: DB): void {
     return { data: newsItem(await article(id), true) }
   })
 
-  app.put('/api/news/:id', async (req) => {
+  app.put('/news/:id', async (req) => {
     const me = staffFor(req, 'news')
     const before = await article(Number((req.params as Rec).id))
-    const f = newsFields((req.body ?? {}) as Rec)
+    const f = await newsFields((req.body ?? {}) as Rec)
     await db.tx(async () => {
       await db.prepare('UPDATE news SET title = ?, picurl = ?, description = ?, content = ? WHERE id = ?').run(f.title, f.cover, f.description, f.content, before.id)
       await audit(db, me, 'news.update', `news:${before.id}`, newsItem(before, true), f)
@@ -80,7 +81,7 @@ export function registerContent(app: FastifyInstance, db: DB): void {
   })
 
   for (const [path, published] of [['publish', 1], ['unpublish', 0]] as const) {
-    app.post(`/api/news/:id/${path}`, async (req) => {
+    app.post(`/news/:id/${path}`, async (req) => {
       const me = staffFor(req, 'news')
       const n = await article(Number((req.params as Rec).id))
       await db.tx(async () => {
@@ -92,7 +93,7 @@ export function registerContent(app: FastifyInstance, db: DB): void {
   }
 
   // ---- notices --------------------------------------------------------------
-  app.get('/api/notices', async (req) => {
+  app.get('/notices', async (req) => {
     const me = staffFor(req, 'notices')
     const a = listArgs(req.query)
     // what staff sent: platform-wide notices, and notices of kind 1 to one member
@@ -107,7 +108,7 @@ export function registerContent(app: FastifyInstance, db: DB): void {
     }
   })
 
-  app.post('/api/notices', async (req) => {
+  app.post('/notices', async (req) => {
     const me = staffFor(req, 'notices')
     const b = (req.body ?? {}) as Rec
     const content = text(b.content, 500)
@@ -130,7 +131,7 @@ export function registerContent(app: FastifyInstance, db: DB): void {
   })
 
   // ---- members (read only) --------------------------------------------------
-  app.get('/api/members', async (req) => {
+  app.get('/members', async (req) => {
     const me = staffFor(req, 'members')
     const a = listArgs(req.query, ['date'])
     const phone = text(a.q.phone, 20)
@@ -142,7 +143,7 @@ export function registerContent(app: FastifyInstance, db: DB): void {
     return { data: { total, items: rows.map((m) => ({ id: m.id, phone: phoneFor(me.role, m.phone), nickName: m.nick_name, createTime: dateTimeText(m.created_at) })) } }
   })
 
-  app.get('/api/members/:id', async (req) => {
+  app.get('/members/:id', async (req) => {
     const me = staffFor(req, 'members')
     const m = await db.prepare('SELECT id, phone, nick_name, email, created_at FROM members WHERE id = ?')
       .get<{ id: number; phone: string; nick_name: string; email: string | null; created_at: number }>(Number((req.params as Rec).id))

@@ -5,6 +5,8 @@
 import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { DB } from '../db/index'
 import { attachStaff, checkOrigin, registerAdminErrors } from './http'
 import { registerStaff } from './staff'
@@ -28,7 +30,7 @@ export async function registerAdmin(app: FastifyInstance, o: AdminOptions): Prom
     registerOffers(admin, o.db)
     registerOrders(admin, o.db)
     registerContent(admin, o.db)
-  }, { prefix: '/admin' })
+  }, { prefix: '/admin/api' })
 
   if (o.distDir && existsSync(o.distDir)) {
     await app.register(fastifyStatic, {
@@ -41,5 +43,8 @@ export async function registerAdmin(app: FastifyInstance, o: AdminOptions): Prom
       setHeaders: (reply: { header: (k: string, v: string) => unknown }, path: string) =>
         reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
+    // "/admin" and "/admin/" are one address here (trailing slashes are ignored), which the wildcard above misses
+    const start = join(o.distDir, 'index.html')
+    app.get('/admin', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(await readFile(start)))
   }
 }

@@ -72,7 +72,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     return o!
   }
 
-  app.get('/api/offers', async (req) => {
+  app.get('/offers', async (req) => {
     staffFor(req, 'offers')
     const a = listArgs(req.query, Object.keys(SORTS))
     const where: string[] = []
@@ -115,12 +115,12 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     return { data: { total, items: rows.map(adminOffer) } }
   })
 
-  app.get('/api/offers/:id', async (req) => {
+  app.get('/offers/:id', async (req) => {
     staffFor(req, 'offers')
     return { data: adminOffer(await full(Number((req.params as Rec).id))) }
   })
 
-  app.get('/api/offers/:id/prices', async (req) => {
+  app.get('/offers/:id/prices', async (req) => {
     staffFor(req, 'offers')
     const id = Number((req.params as Rec).id)
     await full(id)
@@ -129,7 +129,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     return { data: rows.map((r) => ({ id: r.id, oldCost: r.old_cost, newCost: r.new_cost, staffName: r.staff_name ?? '', createTime: dateTimeText(r.create_ms) })) }
   })
 
-  app.post('/api/offers', async (req) => {
+  app.post('/offers', async (req) => {
     const me = staffFor(req, 'offers')
     const f = await offerFields(db, (req.body ?? {}) as Rec)
     const now = Date.now()
@@ -160,7 +160,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     return { data: adminOffer(await full(id)) }
   }
 
-  app.put('/api/offers/:id', async (req) => {
+  app.put('/offers/:id', async (req) => {
     const me = staffFor(req, 'offers')
     const b = (req.body ?? {}) as Rec
     const version = versionOf(b)
@@ -172,7 +172,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
   })
 
   for (const [path, published, action] of [['publish', 1, 'offer.publish'], ['withdraw', 0, 'offer.withdraw']] as const) {
-    app.post(`/api/offers/:id/${path}`, async (req) => {
+    app.post(`/offers/:id/${path}`, async (req) => {
       const me = staffFor(req, 'offers')
       const version = versionOf((req.body ?? {}) as Rec)
       const id = Number((req.params as Rec).id)
@@ -182,12 +182,12 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
   }
 
   // ---- what an offer is made of ------------------------------------------
-  app.get('/api/brands', async (req) => {
+  app.get('/brands', async (req) => {
     staffFor(req)
     return { data: await db.prepare('SELECT id, name FROM brands ORDER BY initial, sort').all() }
   })
 
-  app.get('/api/models', async (req) => {
+  app.get('/models', async (req) => {
     staffFor(req, 'offers')
     const q = foldText(text((req.query as Rec)?.q, 60)).trim()
     const like = `%${q.replace(/[\\%_]/g, (c) => '\\' + c)}%`
@@ -199,7 +199,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
   })
 
   // Pictures are checked by their first bytes and size, and kept as uploads the app shows by address.
-  app.post('/api/pictures', async (req) => {
+  app.post('/pictures', async (req) => {
     const me = staffFor(req, 'offers')
     if (!req.isMultipart()) invalid({ file: '请选择图片' })
     let bytes: Buffer | null = null

@@ -63,10 +63,10 @@ export function registerOrders(app: FastifyInstance, db: DB): void {
     const rows = await db.prepare(`SELECT o.*, m.phone AS member_phone ${sqlFrom} ORDER BY ${order} LIMIT ? OFFSET ?`).all<OrderRow & { member_phone: string }>(...args, a.size, a.offset)
     return { data: { total, items: await Promise.all(rows.map((o) => listItem(o, me.role))), statuses: ORDER_STATUSES } }
   }
-  app.get('/api/orders', list('orders'))
-  app.get('/api/refunds', list('refunds'))
+  app.get('/orders', list('orders'))
+  app.get('/refunds', list('refunds'))
 
-  app.get('/api/orders/:id', async (req) => {
+  app.get('/orders/:id', async (req) => {
     const me = staffFor(req, 'orders')
     const o = await orderRow(Number((req.params as Rec).id))
     const pay = await latestPay(db, o.id)
@@ -87,7 +87,7 @@ export function registerOrders(app: FastifyInstance, db: DB): void {
     }
   })
 
-  app.post('/api/orders/:id/contacts', async (req) => {
+  app.post('/orders/:id/contacts', async (req) => {
     const me = staffFor(req, 'refunds')
     const o = await orderRow(Number((req.params as Rec).id))
     const b = (req.body ?? {}) as Rec
@@ -103,7 +103,7 @@ export function registerOrders(app: FastifyInstance, db: DB): void {
   })
 
   // Each decision is a conditional status change: whatever is clicked twice, or by two staff at once, applies once.
-  app.post('/api/orders/:id/approve', async (req) => {
+  app.post('/orders/:id/approve', async (req) => {
     const me = staffFor(req, 'refunds')
     const o = await orderRow(Number((req.params as Rec).id))
     await db.tx(async () => {
@@ -120,7 +120,7 @@ export function registerOrders(app: FastifyInstance, db: DB): void {
     return { data: null }
   })
 
-  app.post('/api/orders/:id/decline', async (req) => {
+  app.post('/orders/:id/decline', async (req) => {
     const me = staffFor(req, 'refunds')
     const o = await orderRow(Number((req.params as Rec).id))
     const reason = text(((req.body ?? {}) as Rec).reason, 200)

@@ -40,7 +40,7 @@ export async function ensureFirstAdmin(db: DB, phone: string, password: string |
 }
 
 export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolean): void {
-  app.post('/api/login', async (req, reply) => {
+  app.post('/login', async (req, reply) => {
     const b = (req.body ?? {}) as Rec
     const phone = text(b.phone, 20)
     const password = text(b.password, 64, false)
@@ -68,19 +68,19 @@ export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolea
     return { data: staffRecord(s) }
   })
 
-  app.post('/api/logout', async (req, reply) => {
+  app.post('/logout', async (req, reply) => {
     const sid = readCookie(req.headers.cookie, STAFF_COOKIE)
     if (sid) await db.prepare('DELETE FROM staff_sessions WHERE id = ?').run(sid)
     reply.header('set-cookie', staffCookie('', secureCookie, 0))
     return { data: null }
   })
 
-  app.get('/api/me', async (req) => {
+  app.get('/me', async (req) => {
     const s = staffFor(req)
     return { data: { ...s, roleTitle: ROLE_TITLES[s.role], areas: AREAS.filter((a) => a.roles.includes(s.role)).map((a) => a.area) } }
   })
 
-  app.put('/api/me/password', async (req) => {
+  app.put('/me/password', async (req) => {
     const s = staffFor(req)
     const b = (req.body ?? {}) as Rec
     const old = text(b.oldPassword, 64, false)
@@ -96,7 +96,7 @@ export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolea
   })
 
   // ---- accounts (管理员) ----------------------------------------------------
-  app.get('/api/staff', async (req) => {
+  app.get('/staff', async (req) => {
     staffFor(req, 'staff')
     const rows = await db.prepare('SELECT * FROM staff ORDER BY id').all<StaffRow>()
     return { data: { items: rows.map(staffRecord), total: rows.length } }
@@ -116,7 +116,7 @@ export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolea
     return { phone, name, role: role as Role, password, enabled: b.enabled === undefined ? 1 : b.enabled ? 1 : 0 }
   }
 
-  app.post('/api/staff', async (req) => {
+  app.post('/staff', async (req) => {
     const me = staffFor(req, 'staff')
     const f = staffFields((req.body ?? {}) as Rec, true)
     const hash = await hashPassword(f.password)
@@ -134,7 +134,7 @@ export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolea
     }
   })
 
-  app.put('/api/staff/:id', async (req) => {
+  app.put('/staff/:id', async (req) => {
     const me = staffFor(req, 'staff')
     const id = Number((req.params as Rec).id)
     const f = staffFields((req.body ?? {}) as Rec, false)
@@ -153,7 +153,7 @@ export function registerStaff(app: FastifyInstance, db: DB, secureCookie: boolea
     return { data: staffRecord((await db.prepare('SELECT * FROM staff WHERE id = ?').get<StaffRow>(id))!) }
   })
 
-  app.get('/api/audit', async (req) => {
+  app.get('/audit', async (req) => {
     staffFor(req, 'audit')
     const a = listArgs(req.query)
     const total = (await db.prepare('SELECT COUNT(*) AS n FROM audit_log').get<{ n: number }>())!.n
