@@ -76,6 +76,10 @@ export const sale = {
   findPageByCarInfo: post((id: string | number, b: Query) => ({ url: `car/findPageByCarInfo/${id}`, data: b })),
   findById: get((id: string | number) => ({ url: 'car/findById', params: { id } })),
   findPage: post((b: Query) => ({ url: 'car/findPage', data: b })),
+  // the price history of an offer and the member's price-drop switch (operations of our own backend)
+  priceHistory: get((id: string | number) => ({ url: 'car/priceHistory', params: { id } })),
+  priceWatch: get((id: string | number) => ({ url: 'car/priceWatch', params: { id } })),
+  setPriceWatch: post((b: { offerId: number; watch: boolean }) => ({ url: 'car/priceWatch', data: b })),
 }
 
 export const apisearch = {

@@ -200,6 +200,20 @@ function lookUpIp(): Promise<string> {
 }
 
 export const browserViewport: Viewport = {
+  whenVisible(el, cb) {
+    if (typeof IntersectionObserver === 'undefined') {
+      cb()
+      return () => {}
+    }
+    // a little ahead of the scroll, so the content is there when it shows
+    const io = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return
+      io.disconnect()
+      cb()
+    }, { rootMargin: '100px 0px' })
+    io.observe(el)
+    return () => io.disconnect()
+  },
   width() {
     return window.innerWidth || document.documentElement.clientWidth
   },

@@ -98,6 +98,8 @@ export interface Viewport {
   publicIp(waitMs?: number): Promise<string>
   /** Runs work that can wait until the page is idle (after the first screen is drawn). */
   whenIdle(cb: () => void): void
+  /** Calls `cb` once, when `el` first comes near the visible part of its scroll box; answers a stop. */
+  whenVisible(el: Element, cb: () => void): () => void
   /** Installs the offline cache of the web build (a plain browser only). */
   registerServiceWorker(url: string): void
   /** Height of the app area in px (shrinks while the on-screen keyboard is up). */
