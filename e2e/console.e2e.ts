@@ -1,5 +1,5 @@
 // The operator console against the phone app: staff change offers and decide refunds, members see the outcome.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { baseUrl, newPhone, openApp, openConsole, signInThroughApi, type SignedIn } from './harness'
