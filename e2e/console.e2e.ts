@@ -4,6 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { baseUrl, newPhone, openApp, openConsole, signInThroughApi, type SignedIn } from './harness'
 import { ADMIN } from './server'
+import { emitNative, nativeCalls } from './androidBridge'
 
 const STAFF_PASSWORD = 'Staff2025ok'
 let cookie = ''
@@ -220,6 +221,29 @@ describe('the operator console', () => {
       expect(items.map((t) => t.trim())).toEqual(['订单', '退款审核', '会员'])
     } finally {
       await desk.close()
+    }
+  })
+
+  it('inside the app, unread price drops become notifications of the device at start, once; a tap opens the offer', async () => {
+    const OFFER = 22
+    const m = await signInThroughApi()
+    await memberApi(m, 'POST', 'car/priceWatch', { offerId: OFFER, watch: true })
+    const o = (await consoleApi('GET', `/offers/${OFFER}`)).body.data
+    expect((await consoleApi('PUT', `/offers/${OFFER}`, { ...o, showCost: o.showCost - 800 })).status).toBe(200)
+    const app = await openApp({ path: '#/index', member: m, nativeRuntime: true })
+    try {
+      const scheduled = async () => (await nativeCalls(app.page, 'LocalNotifications')).filter((c) => c.methodName === 'schedule')
+      await expect.poll(async () => (await scheduled()).length, { timeout: 15000 }).toBe(1)
+      const [n] = (await scheduled())[0].options.notifications as { id: number; title: string; body: string; extra: { route: string } }[]
+      expect(n).toMatchObject({ title: '降价提醒', body: `您关注的${o.name}降价了：${o.showCost}元 → ${o.showCost - 800}元`, extra: { route: `/carMsg?id=${OFFER}` } })
+      // back in the foreground: nothing new, nothing told twice
+      await emitNative(app.page, 'App', 'resume', {})
+      await app.page.waitForTimeout(500)
+      expect(await scheduled()).toHaveLength(1)
+      await emitNative(app.page, 'LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: n })
+      await app.waitForHash(new RegExp(`^#/carMsg\\?id=${OFFER}$`))
+    } finally {
+      await app.close()
     }
   })
 

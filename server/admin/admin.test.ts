@@ -230,6 +230,24 @@ describe('price drops', () => {
     expect(changes[0]).toMatchObject({ oldCost: old - 2000, newCost: old - 3000, staffName: expect.stringMatching(/^员工/) })
   })
 
+  it('the phone app is handed each unread price-drop notice once for a notification of the device', async () => {
+    const m = await signIn(app)
+    await call(app, 'POST', '/car/priceWatch', { sid: m.sid, body: { offerId: 18, watch: true } })
+    const drop = async (by: number) => {
+      const cur = await editable(18)
+      expect((await as(operator)('PUT', '/admin/api/offers/18', { ...cur, showCost: cur.showCost - by })).status).toBe(200)
+    }
+    await drop(100)
+    const first = (await call(app, 'POST', '/notice/priceDrops', { sid: m.sid })).env.data
+    expect(first).toEqual([{ id: expect.any(Number), content: expect.stringContaining('降价了'), offerId: 18 }])
+    expect((await call(app, 'POST', '/notice/priceDrops', { sid: m.sid })).env.data).toEqual([])
+    // one read in the app first is not told by the device any more
+    await drop(100)
+    await call(app, 'POST', '/notice/findPage', { sid: m.sid, body: { pageNum: 1, pageSize: 15 } })
+    expect((await call(app, 'POST', '/notice/priceDrops', { sid: m.sid })).env.data).toEqual([])
+    expect((await call(app, 'POST', '/notice/priceDrops')).env.code).toBe(401)
+  })
+
   it('an offer never repriced has one point, nothing to draw; the switch needs a member', async () => {
     const h = (await call(app, 'GET', '/car/priceHistory?id=10')).env.data
     expect(h.points).toHaveLength(1)

@@ -265,6 +265,8 @@ CREATE INDEX price_watches_offer ON price_watches(offer_id);
 CREATE INDEX collections_info ON collections(type, info_id);
 ALTER TABLE notices ADD COLUMN offer_id INTEGER;
 ALTER TABLE notices ADD COLUMN price_change_id INTEGER REFERENCES price_changes(id);
+-- when the phone app was handed the notice for a notification of the device's own
+ALTER TABLE notices ADD COLUMN told_ms INTEGER;
 -- one notice per watcher and price change, however many instances handle the change
 CREATE UNIQUE INDEX notices_price_change ON notices(member_id, price_change_id);
 CREATE TABLE order_events (

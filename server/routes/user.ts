@@ -9,6 +9,7 @@ import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '
 import { clear, RULES, take } from '../lib/limits'
 import { dateTimeText } from '../lib/time'
 import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptRecord, type ReceiptRow } from '../db/members'
+import { PRICE_DROP_NOTICE } from '../db/prices'
 
 const NICK_RE = /^[\u4e00-\u9fa5A-Za-z0-9\-_]+$/
 const IMAGE_RE = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
@@ -283,6 +284,16 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
         }
       })
     return ok(pageOf(content, total, p))
+  })
+
+  // The unread price-drop notices the phone app has not yet shown as notifications of the device, each handed out
+  // once (the update claims them), so a start and a return to the foreground never tell one twice.
+  app.post('/notice/priceDrops', async (req) => {
+    const memberId = requireMember(req)
+    const rows = await db.prepare(`UPDATE notices SET told_ms = ? WHERE member_id = ? AND type = ? AND told_ms IS NULL
+      AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.member_id = notices.member_id AND r.notice_id = notices.id)
+      RETURNING id, content, offer_id`).all<{ id: number; content: string; offer_id: number }>(Date.now(), memberId, PRICE_DROP_NOTICE)
+    return ok(rows.sort((a, b) => a.id - b.id).map((n) => ({ id: n.id, content: n.content, offerId: n.offer_id })))
   })
 
   app.get('/notice/getSaveConsultation', async (req) => {

@@ -49,6 +49,8 @@ export const user = {
   delReceipt: del((id: string | number) => ({ url: '/member/delReceipt', params: { id } })),
   getDefReceipt: get(() => ({ url: '/member/getDefReceipt' })),
   noticefindPage: post((b: Query) => ({ url: '/notice/findPage', data: b })),
+  // unread price-drop notices not yet shown as notifications of the device (our own backend)
+  priceDrops: post(() => ({ url: '/notice/priceDrops' })),
   memberFindPage: post((b: Query) => ({ url: '/member/findPage', data: b })),
   getSaveConsultation: get((id: string | number) => ({ url: '/notice/getSaveConsultation', params: { id } })),
   saveConsultation: post((b: Query) => ({ url: '/notice/saveConsultation', data: b })),

@@ -181,6 +181,18 @@ export const browserBridge: Bridge = {
     a.href = `tel:${phone}`
     a.click()
   },
+  onResume(cb) {
+    const h = () => {
+      if (document.visibilityState === 'visible') cb()
+    }
+    document.addEventListener('visibilitychange', h)
+    return () => document.removeEventListener('visibilitychange', h)
+  },
+  // the browser build tells its notices in the app only
+  notify() {},
+  onNoticeTap() {
+    return () => {}
+  },
 }
 
 let ipLookup: Promise<string> | null = null

@@ -6,7 +6,7 @@ import type { Bridge, Viewport } from './types'
 /** The toast and dialog code (Vant's), fetched on first use. */
 export { popups, withPopups } from './browser'
 
-export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
+export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall, DeviceNotice } from './types'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 

@@ -79,7 +79,16 @@ export interface Bridge {
   readFile(file: Blob): Promise<string>
   geolocation(): Promise<Position>
   dial(phone: string): void
+  /** Subscribes to the app's return to the foreground; returns the unsubscribe. */
+  onResume(cb: () => void): () => void
+  /** Shows notifications of the device (inside the app only; a plain browser shows nothing). */
+  notify(items: DeviceNotice[]): void
+  /** Subscribes to taps on those notifications: `cb` gets the tapped one's route; returns the unsubscribe. */
+  onNoticeTap(cb: (route: string) => void): () => void
 }
+
+/** A notification of the device, opening `route` of the app when tapped. */
+export interface DeviceNotice { id: number; title: string; body: string; route: string }
 
 /** The page itself: the few document and window facilities the shell needs. */
 export interface Viewport {
