@@ -61,8 +61,9 @@ describe('console access', () => {
       }
     }
     expect((await as(admin)('GET', '/admin/api/audit')).status).toBe(200)
-    expect((await as(admin)('GET', '/me'.replace('/me', '/admin/api/me'))).data).toMatchObject({ role: 'admin', areas: expect.arrayContaining(['staff', 'audit']) })
-  })
+    expect((await as(admin)('GET', '/admin/api/me')).data).toMatchObject({ role: 'admin', areas: expect.arrayContaining(['staff', 'audit']) })
+    // some dozens of requests, the first article loading the sanitiser's document: more than the usual 5 s on a busy machine
+  }, 30_000)
 
   it('a write from a foreign page, or without an origin, is refused with 403', async () => {
     const o = await editable(2)
