@@ -165,7 +165,7 @@ describe('the operator console', () => {
     const declined = await refundAsked(21, '想换个颜色')
     const desk = await openConsole(staff.service)
     try {
-      await desk.page.getByRole('menuitem', { name: '退款审核' }).click()
+      await desk.page.getByRole('link', { name: '退款审核' }).click()
       for (const [c, how] of [[approved, '通过'], [declined, '驳回']] as const) {
         const row = desk.page.locator('.el-table__body-wrapper .el-table__row', { hasText: c.orderNo })
         await row.waitFor()
@@ -217,7 +217,7 @@ describe('the operator console', () => {
     // and the menu a role sees follows the same table
     const desk = await openConsole(staff.service)
     try {
-      const items = await desk.page.getByRole('menuitem').allTextContents()
+      const items = await desk.page.getByRole('navigation', { name: '主菜单' }).getByRole('link').allTextContents()
       expect(items.map((t) => t.trim())).toEqual(['订单', '退款审核', '会员'])
     } finally {
       await desk.close()
