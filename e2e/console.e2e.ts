@@ -93,7 +93,8 @@ describe('the operator console', () => {
       await desk.page.goto(`${baseUrl()}/admin/#/offers/${OFFER}`)
       const cost = desk.page.getByRole('spinbutton').nth(1)
       await cost.waitFor()
-      await desk.page.waitForFunction(() => (document.querySelectorAll('input[role="spinbutton"]')[1] as HTMLInputElement)?.value !== '0')
+      // the form is filled once the offer has come (an absent field is not a loaded one)
+      await desk.page.waitForFunction(() => !!(document.querySelectorAll('input[role="spinbutton"]')[1] as HTMLInputElement | undefined)?.value.match(/^[1-9]/))
       await cost.fill(String(before.showCost - 2000))
       await desk.page.getByRole('button', { name: '保存' }).click()
       await desk.page.getByText('已保存').waitFor()
@@ -131,7 +132,7 @@ describe('the operator console', () => {
       for (const d of [first, second]) {
         await d.page.goto(`${baseUrl()}/admin/#/offers/${OFFER}`)
         await d.page.getByLabel('名称').waitFor()
-        await d.page.waitForFunction(() => (document.querySelector('input[maxlength="60"]') as HTMLInputElement)?.value !== '')
+        await d.page.waitForFunction(() => !!(document.querySelector('input[maxlength="60"]') as HTMLInputElement | null)?.value)
       }
       await first.page.getByLabel('名称').fill('第一位员工改的名称')
       await first.page.getByRole('button', { name: '保存' }).click()
@@ -266,6 +267,7 @@ describe('the operator console', () => {
       }
     }
     expect(found).toEqual([])
-  })
+    // two dozen screens, each settled before it is measured
+  }, 240_000)
 })
 
