@@ -17,7 +17,7 @@ const screens = [
   '#/insureAddCar', '#/insureCarTwo', '#/vague', '#/insureType', '#/addInsOrder', '#/quo?id=1',
   '#/indexwzcx', '#/wzcxres', '#/indexxxcx', '#/indexkdcx', '#/indexjyzcx', '#/indextcccx', '#/indexykcx', '#/vin',
   '#/addJykOrder', '#/indexgjcx', '#/indexAddCar', '#/indexOneBrand', '#/indexTwoBrand', '#/indexThreeBrand',
-  '#/newsContent?id=1', '#/compare',
+  '#/newsContent?id=1', '#/compare', '#/carCost?id=1',
 ]
 
 interface Finding { screen: string; rule: string; impact: string; targets: string[] }

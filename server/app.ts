@@ -27,6 +27,7 @@ import { registerCollect } from './routes/collect'
 import { registerStandIns } from './stand-ins/index'
 import { registerAdmin } from './admin/index'
 import { ensureFirstAdmin } from './admin/staff'
+import { registerAppLinks, type AppLinkSettings } from './routes/appLinks'
 
 export interface BuildOptions {
   /** The SQLite file, or `:memory:`. */
@@ -53,6 +54,8 @@ export interface BuildOptions {
   /** The first 管理员's phone and password, used when there is no staff account yet (no password: one is generated and told once). */
   adminPhone?: string
   adminPassword?: string
+  /** The phone app the maker's site hands its links to (none claimed without). */
+  appLinks?: AppLinkSettings
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024
@@ -251,6 +254,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerCollect(app, ctx)
   registerStandIns(app, ctx)
   await registerAdmin(app, { db, secureCookie: opts.behindTls ?? false, corsOrigins: opts.corsOrigins ?? [], distDir: opts.adminDistDir ? resolve(opts.adminDistDir) : undefined })
+  registerAppLinks(app, opts.appLinks ?? { androidPackage: '', androidFingerprints: [], iosTeamId: '', iosBundleId: '' })
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined
   if (dist && existsSync(dist)) {

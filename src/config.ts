@@ -30,6 +30,8 @@ export interface AppConfig {
   mapRouteUrl: string
   /** The coordinate system of the tiles and places: `wgs84`, or `gcj02` (mainland China's maps), to which device positions are converted. */
   mapCoords: 'wgs84' | 'gcj02'
+  /** The city the map shows while the member's position is unknown: its centre in the map's coordinate system. */
+  mapHomeCity: { name: string; lng: number; lat: number }
   /** Map service's web address for directions (its page is `/direction` under it). */
   mapDirectionsUrl: string
   /** The four digits sent with a parcel asked for again from the browsing history. */
@@ -38,6 +40,8 @@ export interface AppConfig {
   serviceWorker: string
   /** The caller tag the map service assigns to web callers (`src` of the directions page). */
   mapCallerTag: string
+  /** The platform's time zone: every date and time is shown in it, whatever zone the phone is set to. */
+  timeZone: string
 }
 
 /** An address setting, without a trailing slash. */
@@ -46,6 +50,25 @@ const address = (value: unknown, fallback: string) => text(value, fallback).repl
 function zoom(value: unknown, fallback: number): number {
   const n = Number(text(value, ''))
   return Number.isInteger(n) && n >= 1 && n <= 22 ? n : fallback
+}
+
+/** An IANA time zone the runtime knows, else the fallback. */
+function timeZone(value: unknown, fallback: string): string {
+  const zone = text(value, fallback)
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return zone
+  } catch {
+    return fallback
+  }
+}
+
+/** "郑州市,113.6254,34.7466": a name, then the longitude and latitude of its centre. */
+function city(value: unknown, fallback: AppConfig['mapHomeCity']): AppConfig['mapHomeCity'] {
+  const [name, lng, lat] = text(value, '').split(',').map((part) => part.trim())
+  const at = { lng: Number(lng), lat: Number(lat) }
+  const valid = !!name && Math.abs(at.lng) <= 180 && Math.abs(at.lat) <= 90 && lng !== '' && lat !== '' && Number.isFinite(at.lng + at.lat)
+  return valid ? { name, ...at } : fallback
 }
 
 function pageOrigin(): string {
@@ -69,12 +92,89 @@ function build(): AppConfig {
     mapReverseUrl: address(env.VITE_MAP_REVERSE_URL, `${baseUrl}/mapservice/reverse`),
     mapRouteUrl: address(env.VITE_MAP_ROUTE_URL, `${baseUrl}/mapservice/route/v1`),
     mapCoords: text(env.VITE_MAP_COORDS, '').toLowerCase() === 'gcj02' ? 'gcj02' : 'wgs84',
+    mapHomeCity: city(env.VITE_MAP_HOME_CITY, { name: '郑州市', lng: 113.6254, lat: 34.7466 }),
     parcelPhone4: /^\d{4}$/.test(text(env.VITE_PARCEL_PHONE4, '')) ? text(env.VITE_PARCEL_PHONE4, '') : '0000',
     // The dev server has no offline cache script (it talks to the backend on another origin).
     serviceWorker: !__DEV_BACKEND__ && text(env.VITE_SERVICE_WORKER, '') !== 'off' ? './sw.js' : '',
     mapDirectionsUrl: address(env.VITE_MAP_DIRECTIONS_URL, `${baseUrl}/mapservice`),
     mapCallerTag: text(env.VITE_MAP_CALLER_TAG, 'morvek.carclub'),
+    timeZone: timeZone(env.VITE_TIME_ZONE, 'Asia/Shanghai'),
   }
 }
 
 export const config: AppConfig = build()
+
+/** A new-energy car's purchase tax for purchases from `from` (a day, yyyy-mm-dd) on: the share of the tax due and the largest reduction. */
+export interface NewEnergyTaxRule {
+  from: string
+  /** Share of the full tax that is due, in percent: 0 exempt, 50 half, 100 the full tax. */
+  duePercent: number
+  /** The reduction is at most this many yuan; null: no cap. */
+  maxReductionYuan: number | null
+}
+
+/** Vehicle and vessel tax of one displacement class: up to `upToLitres` (inclusive; null: above the last). */
+export interface VesselTaxClass {
+  upToLitres: number | null
+  yuan: number
+}
+
+/** Reference premium of commercial cover for cars up to `upToYuan` (null: above the last): a fixed amount or a share of the price. */
+export interface CommercialBand {
+  upToYuan: number | null
+  yuan?: number
+  permille?: number
+}
+
+/** The figures of the purchase-cost calculator. Each is a rule of its own, changed here rather than in code. */
+export const carCost = {
+  // Vehicle Purchase Tax Law (2019), art. 4 and 7: 10 % of the price without VAT; car invoices carry 13 % VAT.
+  purchaseTaxPercent: 10,
+  vatPercent: 13,
+  // Ministry of Finance, State Taxation Administration and MIIT notice 2023 No. 10: new-energy cars bought
+  // 2024-2025 are exempt up to 30 000 yuan per car, 2026-2027 pay half with at most 15 000 yuan off, then full tax.
+  newEnergyTax: [
+    { from: '2024-01-01', duePercent: 0, maxReductionYuan: 30_000 },
+    { from: '2026-01-01', duePercent: 50, maxReductionYuan: 15_000 },
+    { from: '2028-01-01', duePercent: 100, maxReductionYuan: null },
+  ] as NewEnergyTaxRule[],
+  // Fuel types of the parameter sheet that count as new energy (plug-in hybrids include range extenders).
+  newEnergyFuels: ['纯电动', '插电式混合动力', '增程式', '燃料电池'],
+  // Compulsory traffic insurance base rates for family cars (CBIRC rate table of 2008): below 6 seats, 6 or more.
+  compulsoryYuan: { belowSix: 950, sixOrMore: 1_100 },
+  compulsorySeats: 6,
+  // Vehicle and Vessel Tax Law (2012) per displacement class, at Beijing's rates (Beijing's implementing
+  // measures, within the law's ranges); new-energy cars are exempt (MoF notice 2018 No. 74).
+  vesselTax: [
+    { upToLitres: 1.0, yuan: 300 },
+    { upToLitres: 1.6, yuan: 420 },
+    { upToLitres: 2.0, yuan: 480 },
+    { upToLitres: 2.5, yuan: 900 },
+    { upToLitres: 3.0, yuan: 1_920 },
+    { upToLitres: 4.0, yuan: 3_480 },
+    { upToLitres: null, yuan: 5_280 },
+  ] as VesselTaxClass[],
+  // Plates, inspection and paperwork at the vehicle office and the dealer: a usual figure.
+  plateYuan: 500,
+  // Third-party cover of 1 000 000 yuan plus own-damage cover for a family car in its first year, as insurers'
+  // published quotes run after the 2020 motor insurance reform: a reference only, the real figure is a quote.
+  commercialBands: [
+    { upToYuan: 100_000, yuan: 3_000 },
+    { upToYuan: 200_000, yuan: 4_500 },
+    { upToYuan: 300_000, yuan: 6_000 },
+    { upToYuan: 500_000, yuan: 8_500 },
+    { upToYuan: null, permille: 18 },
+  ] as CommercialBand[],
+  // Loans: auto-finance rules (PBoC and NFRA, 2024) leave the lowest down payment to the lender; 15 % is usual.
+  minDownPercent: 15,
+  downPercents: [20, 30, 40, 50, 60, 70],
+  termsMonths: [12, 24, 36, 48, 60],
+  // A usual annual rate of banks' car loans (the member edits it; 0 for interest-free offers).
+  annualRatePercent: 4.5,
+  // Supreme People's Court, private lending provisions (2015), art. 26: rates above 24 % a year are not protected.
+  maxAnnualRatePercent: 24,
+  // A negotiated price above ten times the guide price is a typing error.
+  maxPriceTimesGuide: 10,
+  // The offer label that makes a down payment of 0 % available.
+  zeroDownLabel: '0首付',
+} as const

@@ -18,6 +18,8 @@ export interface CarRecord {
   showCost: number
   /** Official guide price in yuan. */
   price: number
+  /** The offer's labels ("0首付", "限时特价"). */
+  label?: string[] | null
   activityStartTime?: string | number | null
   activityEndTime?: string | number | null
   store?: number | string | null
@@ -30,6 +32,8 @@ export interface CarRecord {
   carPass?: string | null
   /** The offer has a purchase password (when the backend does not hand out the password itself). */
   hasPass?: boolean
+  /** Whether it can be bought now: `onSale`, `soldOut`, `ended`, `notStarted`. */
+  saleState?: string
 }
 
 /** `findById` of `sale` puts the offer one level below the envelope's `data`. */
