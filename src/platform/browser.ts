@@ -194,18 +194,6 @@ export const browserBridge: Bridge = {
     a.href = `tel:${phone}`
     a.click()
   },
-  onResume(cb) {
-    const h = () => {
-      if (document.visibilityState === 'visible') cb()
-    }
-    document.addEventListener('visibilitychange', h)
-    return () => document.removeEventListener('visibilitychange', h)
-  },
-  // the browser build tells its notices in the app only
-  notify() {},
-  onNoticeTap() {
-    return () => {}
-  },
 }
 
 let ipLookup: Promise<string> | null = null
@@ -225,20 +213,6 @@ function lookUpIp(): Promise<string> {
 }
 
 export const browserViewport: Viewport = {
-  whenVisible(el, cb) {
-    if (typeof IntersectionObserver === 'undefined') {
-      cb()
-      return () => {}
-    }
-    // a little ahead of the scroll, so the content is there when it shows
-    const io = new IntersectionObserver((entries) => {
-      if (!entries.some((e) => e.isIntersecting)) return
-      io.disconnect()
-      cb()
-    }, { rootMargin: '100px 0px' })
-    io.observe(el)
-    return () => io.disconnect()
-  },
   width() {
     return window.innerWidth || document.documentElement.clientWidth
   },

@@ -105,12 +105,16 @@ export interface Bridge {
   readFile(file: Blob): Promise<string>
   geolocation(): Promise<Position>
   dial(phone: string): void
+  /** Notifications of the device: inside the app only (a plain browser tells its notices in the app). */
+  notices?: DeviceNotices
+}
+
+export interface DeviceNotices {
   /** Subscribes to the app's return to the foreground; returns the unsubscribe. */
   onResume(cb: () => void): () => void
-  /** Shows notifications of the device (inside the app only; a plain browser shows nothing). */
-  notify(items: DeviceNotice[]): void
+  show(items: DeviceNotice[]): void
   /** Subscribes to taps on those notifications: `cb` gets the tapped one's route; returns the unsubscribe. */
-  onNoticeTap(cb: (route: string) => void): () => void
+  onTap(cb: (route: string) => void): () => void
 }
 
 /** A notification of the device, opening `route` of the app when tapped. */
@@ -133,8 +137,6 @@ export interface Viewport {
   publicIp(waitMs?: number): Promise<string>
   /** Runs work that can wait until the page is idle (after the first screen is drawn). */
   whenIdle(cb: () => void): void
-  /** Calls `cb` once, when `el` first comes near the visible part of its scroll box; answers a stop. */
-  whenVisible(el: Element, cb: () => void): () => void
   /** Installs the offline cache of the web build (a plain browser only). */
   registerServiceWorker(url: string): void
   /** Calls `cb` whenever the element's box changes size; returns the stop. */

@@ -2,7 +2,7 @@
 // back to the foreground; a tap opens the offer. The backend hands each notice out once.
 import type { Router } from 'vue-router'
 import { api, isOk } from '@/backend'
-import { bridge } from '@/platform'
+import { bridge, type DeviceNotices } from '@/platform'
 import { isSignedIn } from './session'
 
 interface PriceDrop { id: number; content: string; offerId: number }
@@ -10,15 +10,17 @@ interface PriceDrop { id: number; content: string; offerId: number }
 export function startPriceDropAlerts(router: Router): void {
   const b = bridge()
   b.onReady(() => {
-    b.onNoticeTap((route) => void router.push(route))
-    void tell()
-    b.onResume(() => void tell())
+    const notices = b.notices
+    if (!notices) return
+    notices.onTap((route) => void router.push(route))
+    void tell(notices)
+    notices.onResume(() => void tell(notices))
   })
 }
 
-async function tell(): Promise<void> {
+async function tell(notices: DeviceNotices): Promise<void> {
   if (!isSignedIn()) return
   const r = await api.user.priceDrops<PriceDrop[]>()
   if (!isOk(r) || !Array.isArray(r.data)) return
-  bridge().notify(r.data.map((n) => ({ id: n.id, title: '降价提醒', body: n.content, route: `/carMsg?id=${Number(n.offerId)}` })))
+  notices.show(r.data.map((n) => ({ id: n.id, title: '降价提醒', body: n.content, route: `/carMsg?id=${Number(n.offerId)}` })))
 }
