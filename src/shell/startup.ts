@@ -59,6 +59,9 @@ function afterMount(router: Router): void {
   void import('./update')
     .then(({ checkUpdate }) => checkUpdate(true), () => {})
     .then(loadSettings)
+
+  // the device's own notifications of price drops: inside the app only, and after the first screen
+  if (inNativeRuntime()) void import('./priceDrops').then(({ startPriceDropAlerts }) => startPriceDropAlerts(router), () => {})
 }
 
 /** The app settings into store entry `contact`, their pictures into the image cache. */

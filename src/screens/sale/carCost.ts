@@ -1,7 +1,7 @@
 // What a car costs on the road, in full or on a loan. Money is in fen (integers) from input to result;
 // every figure of a rule comes from `carCost` in the settings.
 import { yuanText } from '@/controls/price'
-import { carCost, type CommercialBand, type NewEnergyTaxRule, type VesselTaxClass } from '@/config'
+import { carCost, type CommercialBand, type NewEnergyTaxRule, type VesselTaxClass } from '@/costSettings'
 
 const FEN = 100
 
