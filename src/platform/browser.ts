@@ -42,45 +42,6 @@ export function withPopups(show: (p: Popups) => void): void {
   popups().then(show, () => {})
 }
 
-// The web build's offline cache. A newer build is installed beside the running one and waits (never on its own,
-// so no page runs two builds): the update check asks the member, and the switch lets it in and reloads.
-let registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined)
-const buildWaitingListeners: ((activate: () => void) => void)[] = []
-
-/** The switch to the waiting build, if one waits beside a running one (a first install takes the page at once). */
-function waitingSwitch(reg: ServiceWorkerRegistration): (() => void) | null {
-  const worker = reg.waiting
-  if (!worker || !navigator.serviceWorker.controller) return null
-  return () => {
-    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true })
-    worker.postMessage({ type: 'SKIP_WAITING' })
-  }
-}
-
-function settled(worker: ServiceWorker): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (worker.state === 'installing') return
-      worker.removeEventListener('statechange', check)
-      resolve()
-    }
-    worker.addEventListener('statechange', check)
-    check()
-  })
-}
-
-function watchForWaiting(reg: ServiceWorkerRegistration): void {
-  const tell = () => {
-    const activate = waitingSwitch(reg)
-    if (activate) for (const cb of buildWaitingListeners) cb(activate)
-  }
-  tell()
-  reg.addEventListener('updatefound', () => {
-    const worker = reg.installing
-    if (worker) void settled(worker).then(tell)
-  })
-}
-
 // Reading and re-encoding photos: only a few screens, long after the first, need this code. (The picker itself
 // stays: it must open within the tap that asked for it.)
 const media = () => import('./browserMedia')
@@ -276,30 +237,9 @@ export const browserViewport: Viewport = {
   hash() {
     return location.hash
   },
+  // Its code (and that of its updates, see webBuild.ts) comes after the first screen.
   registerServiceWorker(url) {
-    if (!('serviceWorker' in navigator)) return
-    // An offline cache that fails to install leaves the app as it is: online only.
-    // (A browser that refuses service workers may fulfil with nothing.)
-    registration = navigator.serviceWorker.register(url).then((reg) => {
-      if (reg) watchForWaiting(reg)
-      return reg ?? undefined
-    }).catch(() => undefined)
-  },
-  onWebBuildWaiting(cb) {
-    buildWaitingListeners.push(cb)
-    void registration.then((reg) => {
-      const activate = reg && waitingSwitch(reg)
-      if (activate) cb(activate)
-    })
-  },
-  async newerWebBuild() {
-    const reg = await registration
-    // Nothing runs from the cache yet (a first visit still installing): there is no older build to replace.
-    if (!reg || !navigator.serviceWorker.controller) return null
-    await reg.update().catch(() => {})
-    const installing = reg.installing
-    if (installing) await settled(installing)
-    return waitingSwitch(reg)
+    if ('serviceWorker' in navigator) void import('./webBuild').then((m) => m.register(url), () => {})
   },
   whenIdle(cb) {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })

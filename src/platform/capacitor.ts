@@ -205,13 +205,7 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
 }
 
 /** Inside the app the update check owns the resources: no offline cache of the web build. */
-// The resource update check owns updates here: no offline cache, so never a web build waiting.
-export const capacitorViewport: Viewport = {
-  ...browserViewport,
-  registerServiceWorker() {},
-  onWebBuildWaiting() {},
-  newerWebBuild: () => Promise.resolve(null),
-}
+export const capacitorViewport: Viewport = { ...browserViewport, registerServiceWorker() {} }
 
 /** Reads what the interface answers synchronously, then yields the bridge. */
 export async function createCapacitorPlatform(): Promise<{ bridge: Bridge; viewport: Viewport }> {

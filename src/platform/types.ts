@@ -139,13 +139,6 @@ export interface Viewport {
   whenIdle(cb: () => void): void
   /** Installs the offline cache of the web build (a plain browser only). */
   registerServiceWorker(url: string): void
-  /**
-   * Calls `cb` whenever a newer web build is installed and waits for this page to let it in (at once for one
-   * already waiting). `cb` gets the switch: it lets the new build in and reloads the page into it.
-   */
-  onWebBuildWaiting(cb: (activate: () => void) => void): void
-  /** Asks for a newer web build now: resolves with its switch once it waits, or null when there is none. */
-  newerWebBuild(): Promise<(() => void) | null>
   /** Calls `cb` whenever the element's box changes size; returns the stop. */
   onElementResize(el: HTMLElement, cb: () => void): () => void
   /** Height of the app area in px (shrinks while the on-screen keyboard is up). */

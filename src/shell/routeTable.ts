@@ -5,7 +5,14 @@ import type { Component } from 'vue'
 import Index from '@/screens/home/Index.vue'
 import type { NearbyScreenName } from './screenCode'
 import { firstScreens } from './firstScreens'
-import { orFailureView } from './screenFailed'
+
+type Load = () => Promise<Component>
+const failureView = () => import('./screenFailed')
+
+/** `load`, or when the screen's code cannot be fetched, a stand-in that says so and offers to try again. */
+function orFailureView(load: Load): Load {
+  return () => load().catch(() => failureView().then((m) => m.failedScreen(load)))
+}
 
 /** tabs: tab bar, no title bar; title: title bar with back arrow, no tab bar; bare: neither. */
 export type Frame = 'tabs' | 'title' | 'bare'
@@ -106,6 +113,7 @@ export const routeTable: RouteRow[] = [
 
 /** Loads the code of the tab screens not yet loaded, so a tab opens at once once the first screen is up. */
 export function preloadTabScreens(): void {
+  void failureView().catch(() => {})
   for (const r of routeTable) {
     if (r.frame === 'tabs' && typeof r.component === 'function') void (r.component as () => Promise<Component>)().catch(() => {})
   }

@@ -1,17 +1,14 @@
 // A screen whose code could not be fetched (offline before the offline cache had it) says so and offers to try
 // again, instead of leaving the frame empty. Plain elements: it must draw when nothing more can be fetched.
+// Fetched once the first screen is idle (see `preloadTabScreens`), so that it is here when the network is gone.
 import { defineComponent, h, type Component } from 'vue'
 import { useRoute } from 'vue-router'
 import { useReload } from './facilities'
 
 type Load = () => Promise<Component>
 
-/** `load`, or on failure a stand-in that fetches the code again from its retry and then shows the screen. */
-export function orFailureView(load: Load): Load {
-  return () => load().catch(() => failedScreen(load))
-}
-
-function failedScreen(load: Load): Component {
+/** A stand-in that fetches the screen's code again from its retry, then shows the screen. */
+export function failedScreen(load: Load): Component {
   return defineComponent({
     name: 'screenFailed',
     setup() {

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend, type KeyValueStore, type StorageKey } from '@/platform'
 import { noAnswerFailure } from '@/backend'
 import { useAppStore } from '@/store'
-import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn, signInState } from './session'
+import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn, signInChanges } from './session'
 
 const silenceLogin = vi.hoisted(() => vi.fn())
 const getMemberInfo = vi.hoisted(() => vi.fn())
@@ -182,7 +183,7 @@ describe('member refresh', () => {
     ['no answer keeps the member signed in', noAnswer, true],
   ])('a screen following the sign-in state sees it change: %s', async (_case, info, after) => {
     setKeys({ isLogin: '1', getuser: '1' })
-    const state = signInState()
+    const state = computed(() => signInChanges.value >= 0 && isSignedIn())
     expect(state.value).toBe(true)
     getMemberInfo.mockResolvedValue(info)
     await uplogin()

@@ -1,5 +1,5 @@
 // Sign-in upkeep: the silent sign-in of a remembered device, the member refresh and the sign-in gate.
-import { computed, ref, type ComputedRef } from 'vue'
+import { ref } from 'vue'
 import { api, gotNoAnswer, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
 import { useAppStore, type MemberRecord, type Rec } from '@/store'
@@ -9,17 +9,15 @@ import defaultAvatar from '@/assets/avatar.svg?no-inline'
 
 export { defaultAvatar }
 
-// Counts the sign-in changes made here (a silent sign-in, a refresh that signs out) for the screens shown meanwhile.
-const signInChanges = ref(0)
+/**
+ * Counts the sign-in changes made here (a silent sign-in, a refresh that signs out): a screen shown meanwhile
+ * that reads it with `isSignedIn` follows them.
+ */
+export const signInChanges = ref(0)
 function setSignedIn(on: boolean): void {
   if (on) storage.set('isLogin', '1')
   else storage.remove('isLogin')
   signInChanges.value += 1
-}
-
-/** The sign-in state as it is when read and as the background sign-in upkeep changes it while a screen is shown. */
-export function signInState(): ComputedRef<boolean> {
-  return computed(() => signInChanges.value >= 0 && storage.has('isLogin'))
 }
 
 type Navigate = (path: string) => void

@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage, type Viewport } from '@/platform'
+import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage } from '@/platform'
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
 // Inside the hybrid runtime unless a case says otherwise.
-const runtime = vi.hoisted(() => ({ native: true }))
-vi.mock('@/platform', async (orig) => ({ ...(await orig<typeof import('@/platform')>()), isAppRuntime: () => runtime.native }))
+const runtime = vi.hoisted(() => ({ native: true, build: { onWaiting: (_cb: (a: () => void) => void) => {}, newer: async (): Promise<(() => void) | null> => null } }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  isAppRuntime: () => runtime.native,
+  webBuild: async () => runtime.build,
+}))
 vi.mock('@/controls/feedback', () => ({ confirm: vi.fn() }))
 const { confirm } = await import('@/controls/feedback')
 const { checkUpdate, updateAddress } = await import('./update')
@@ -38,13 +42,12 @@ describe('the update check in a plain browser', () => {
   /** A web build whose offline cache has (or has not) a newer build waiting. */
   function webBuild(waiting: boolean) {
     const activate = vi.fn()
-    const v = {
-      onWebBuildWaiting: vi.fn((cb: (a: () => void) => void) => { if (waiting) cb(activate) }),
-      newerWebBuild: vi.fn(async () => (waiting ? activate : null)),
+    runtime.build = {
+      onWaiting: (cb) => { if (waiting) cb(activate) },
+      newer: async () => (waiting ? activate : null),
     }
-    usePlatform({ viewport: v as unknown as Viewport })
     runtime.native = false
-    return { activate, v }
+    return { activate }
   }
 
   it.each([

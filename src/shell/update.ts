@@ -1,5 +1,5 @@
 // Resource update check: compares the installed version with the maker's update file.
-import { bridge, isAppRuntime, isIOS, storage, viewport, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
+import { bridge, isAppRuntime, isIOS, storage, webBuild, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
 import { config } from '@/config'
 import { confirm } from '@/controls/feedback'
 
@@ -52,11 +52,12 @@ async function offerWebBuild(silent?: boolean): Promise<void> {
     webBuildOffered = false
     if (ok) activate()
   }
+  const build = await webBuild().catch(() => null)
   if (silent) {
-    viewport().onWebBuildWaiting((activate) => void offer(activate))
+    build?.onWaiting((activate) => void offer(activate))
     return
   }
-  const activate = await viewport().newerWebBuild()
+  const activate = build ? await build.newer() : null
   if (activate) await offer(activate)
   else bridge().alert('无新版本可更新！')
 }
