@@ -220,8 +220,7 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
       throw e
     })
     const id = await db.tx(async () => {
-      const now = Date.now()
-      const id = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (NULL, ?, ?, ?)').insert(PICTURE_MIME, main.data, now)
+      const id = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (NULL, ?, ?, ?)').insert(PICTURE_MIME, main.data, Date.now())
       await db.prepare('INSERT INTO upload_sizes (upload_id, width, mime, data) VALUES (?, ?, ?, ?)').run(id, ROW_PICTURE.width, PICTURE_MIME, row.data)
       await audit(db, me, 'picture.upload', `upload:${id}`, null, {
         mime: PICTURE_MIME, bytes: bytes!.length, sizes: [main, row].map((p) => `${p.width}x${p.height}`),

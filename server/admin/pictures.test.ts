@@ -113,4 +113,14 @@ describe('offer pictures', () => {
     // the seed's pictures and other addresses pass unchanged
     expect(rowPicture('/img/car/3-1.svg')).toBe('/img/car/3-1.svg')
   })
+
+  it('an upload stored before there were sizes answers its row address with itself; an unknown one is 404', async () => {
+    const db = dbOf(app)
+    const id = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (NULL, ?, ?, ?)').insert('image/webp', await sharp(fixtures.png).webp().toBuffer(), Date.now())
+    const { type, body } = await fetched(rowPicture(`/img/upload/${id}.webp`))
+    expect(type).toBe('image/webp')
+    expect((await sharp(body).metadata()).width).toBe(200)
+    const gone = await app.inject({ method: 'GET', url: `/img/upload/${id + 1000}-${ROW_PICTURE.width}.webp`, headers: { host: 'localhost:8100' } })
+    expect(gone.statusCode).toBe(404)
+  })
 })
