@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import sharp from 'sharp'
 import { baseUrl, newPhone, openApp, openConsole, signInThroughApi, type SignedIn } from './harness'
 import { ADMIN } from './server'
 import { emitNative, nativeCalls } from './androidBridge'
@@ -95,6 +96,15 @@ describe('the operator console', () => {
       await cost.waitFor()
       // the form is filled once the offer has come (an absent field is not a loaded one)
       await desk.page.waitForFunction(() => !!(document.querySelectorAll('input[role="spinbutton"]')[1] as HTMLInputElement | undefined)?.value.match(/^[1-9]/))
+      // a picture uploaded here comes back made for the phone (removed again: this offer's pictures stay as seeded)
+      const shown = await desk.page.locator('.pictures img').count()
+      const photo = await sharp({ create: { width: 3000, height: 2000, channels: 3, background: '#3a62d6' } }).jpeg().toBuffer()
+      await desk.page.locator('input[type="file"]').setInputFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo })
+      const uploaded = desk.page.getByRole('img', { name: `图片${shown + 1}` })
+      await uploaded.waitFor()
+      await desk.page.waitForFunction((n) => (document.querySelectorAll('.pictures img')[n] as HTMLImageElement | undefined)?.complete, shown)
+      expect(await uploaded.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight, /\.webp$/.test(i.src)])).toEqual([1200, 800, true])
+      await desk.page.locator('.picture', { has: uploaded }).getByRole('button', { name: '删除' }).click()
       await cost.fill(String(before.showCost - 2000))
       await desk.page.getByRole('button', { name: '保存' }).click()
       await desk.page.getByText('已保存').waitFor()

@@ -6,6 +6,7 @@ import { recordPriceChange } from '../db/prices'
 import { foldText } from '../lib/fold'
 import { dateTimeText } from '../lib/time'
 import { isPicture } from '../stand-ins/index'
+import { makePictures, OFFER_PICTURE, PictureError, PICTURE_MIME, ROW_PICTURE, uploadAddress } from '../lib/picture'
 import type { Rec } from '../lib/input'
 import { AdminError, invalid, missing, staffFor, type Staff } from './http'
 import { instant, listArgs, text, whole } from './fields'
@@ -198,7 +199,8 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     return { data: rows }
   })
 
-  // Pictures are checked by their first bytes and size, and kept as uploads the app shows by address.
+  // Pictures are checked by their first bytes and size, then made into the sizes the phone draws: the upload keeps the
+  // offer's own size (its address is what the offer stores), the list rows' size lives beside it.
   app.post('/pictures', async (req) => {
     const me = staffFor(req, 'offers')
     if (!req.isMultipart()) invalid({ file: '请选择图片' })
@@ -212,14 +214,20 @@ export function registerOffers(app: FastifyInstance, db: DB): void {
     }
     if (tooBig) invalid({ file: '图片不能超过5MB' })
     if (!bytes || !bytes.length) invalid({ file: '请选择图片' })
-    const mime = pictureType(bytes!)
-    if (!mime || !isPicture(bytes!)) invalid({ file: '只能上传JPEG、PNG或WebP图片' })
+    if (!pictureType(bytes!) || !isPicture(bytes!)) invalid({ file: '只能上传JPEG、PNG或WebP图片' })
+    const [main, row] = await makePictures(bytes!, [OFFER_PICTURE, ROW_PICTURE]).catch((e: unknown) => {
+      if (e instanceof PictureError) return invalid({ file: e.message })
+      throw e
+    })
     const id = await db.tx(async () => {
-      const id = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (NULL, ?, ?, ?)').insert(mime, bytes, Date.now())
-      await audit(db, me, 'picture.upload', `upload:${id}`, null, { mime, bytes: bytes!.length })
+      const id = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (NULL, ?, ?, ?)').insert(PICTURE_MIME, main.data, Date.now())
+      await db.prepare('INSERT INTO upload_sizes (upload_id, width, mime, data) VALUES (?, ?, ?, ?)').run(id, ROW_PICTURE.width, PICTURE_MIME, row.data)
+      await audit(db, me, 'picture.upload', `upload:${id}`, null, {
+        mime: PICTURE_MIME, bytes: bytes!.length, sizes: [main, row].map((p) => `${p.width}x${p.height}`),
+      })
       return id
     })
-    return { data: { url: `/img/upload/${id}.${mime!.split('/')[1]}` } }
+    return { data: { url: uploadAddress(id, PICTURE_MIME), width: main.width, height: main.height } }
   })
 }
 

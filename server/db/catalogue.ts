@@ -3,6 +3,7 @@ import type { DB } from './index'
 import { bad } from '../lib/envelope'
 import type { Filter } from '../lib/input'
 import { foldText } from '../lib/fold'
+import { rowPicture } from '../lib/picture'
 
 export interface OfferRow {
   id: number; car_model_id: number; name: string; img: string; price: number; show_cost: number; deposit: number; label: string
@@ -24,10 +25,10 @@ export function saleState(o: Pick<OfferRow, 'store' | 'start_ms' | 'end_ms'>, no
   return 'onSale'
 }
 
-/** The offer as the lists read it. */
+/** The offer as the lists read it: the picture in the rows' size, where there is one. */
 export function offerListRecord(o: OfferListRow) {
   return {
-    id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
+    id: o.id, name: o.name, img: rowPicture(o.img), price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
     store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass, saleState: saleState(o),
   }
 }
@@ -36,6 +37,8 @@ export function offerListRecord(o: OfferListRow) {
 export function offerDetailRecord(o: OfferRow) {
   return {
     ...offerListRecord(o),
+    // the record favourites, orders and the poster take their picture from: the offer's own size
+    img: o.img,
     activityStartTime: o.start_ms,
     activityEndTime: o.end_ms,
     deposit: o.deposit,

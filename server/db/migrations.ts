@@ -295,4 +295,15 @@ CREATE INDEX refund_contacts_order ON refund_contacts(order_id);
 ALTER TABLE news ADD COLUMN published INTEGER NOT NULL DEFAULT 1;
 `,
   },
+  {
+    version: 10,
+    name: 'smaller sizes of uploaded pictures',
+    sql: `
+-- the upload itself keeps the offer's own size; the smaller ones the lists draw live beside it
+CREATE TABLE upload_sizes (
+  upload_id INTEGER NOT NULL REFERENCES uploads(id), width INTEGER NOT NULL, mime TEXT NOT NULL, data BLOB NOT NULL,
+  PRIMARY KEY (upload_id, width)
+);
+`,
+  },
 ]

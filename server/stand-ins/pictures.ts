@@ -69,9 +69,12 @@ export function registerPictures(app: FastifyInstance, ctx: Ctx): void {
   app.get('/img/qr/service.svg', async (_req, reply) => send(reply, await svg('qr', () => qrSvg('Morvek service'))))
   app.get('/img/fuelcard.svg', async (_req, reply) => send(reply, await svg('fuelcard', fuelCardSvg)))
 
+  // `<id>-<width>`: a smaller size made at upload; an upload made before there were sizes answers itself
   app.get('/img/upload/:file', async (req, reply) => {
-    const m = /^(\d{1,12})\.(jpeg|png|webp|gif)$/.exec((req.params as { file: string }).file)
-    const row = m ? (await db.prepare('SELECT mime, data FROM uploads WHERE id = ?').get(Number(m[1])) as { mime: string; data: Buffer } | undefined) : undefined
+    const m = /^(\d{1,12})(?:-(\d{1,4}))?\.(jpeg|png|webp|gif)$/.exec((req.params as { file: string }).file)
+    type Row = { mime: string; data: Buffer } | undefined
+    const sized = m?.[2] ? (await db.prepare('SELECT mime, data FROM upload_sizes WHERE upload_id = ? AND width = ?').get(Number(m[1]), Number(m[2])) as Row) : undefined
+    const row = sized ?? (m ? (await db.prepare('SELECT mime, data FROM uploads WHERE id = ?').get(Number(m[1])) as Row) : undefined)
     if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
     return reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').type(row.mime).send(row.data)
   })
