@@ -205,9 +205,10 @@ describe('the operator console', () => {
 
   it('each role is refused by the server what it may not do; a member\'s session and no session are refused everything', async () => {
     const ops: [string, string, unknown?][] = [
-      ['GET', '/offers'], ['PUT', '/offers/1', { version: 1 }], ['POST', '/offers/1/publish', { version: 1 }], ['GET', '/news'], ['POST', '/notices', { to: 'all', content: 'x' }],
+      ['GET', '/offers'], ['PUT', '/offers/1', { version: 1 }], ['POST', '/offers/1/publish', { version: 1 }], ['GET', '/news'], ['POST', '/notices', { to: 'all', content: '' }],
       ['GET', '/orders'], ['GET', '/refunds'], ['POST', '/orders/1/approve'], ['GET', '/members'], ['GET', '/staff'], ['GET', '/audit'],
     ]
+    // An allowed write may fail on its fields; it must not reach anyone (a notice to all would land in other tests' lists).
     const refused = {
       operator: ['/orders', '/refunds', '/orders/1/approve', '/staff', '/audit'],
       service: ['/offers', '/offers/1', '/offers/1/publish', '/news', '/notices', '/staff', '/audit'],
