@@ -7,6 +7,7 @@ import type { Bridge, Viewport } from './types'
 export { popups, withPopups } from './browser'
 
 export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
+export { installKeyboardAccess, focusedElement, moveFocus, type KeyboardHooks } from './keyboard'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 
