@@ -141,10 +141,16 @@ function escapeControl(popup: HTMLElement): HTMLElement | null {
 export function installKeyboardAccess(hooks: KeyboardHooks = {}): () => void {
   const open: Opened[] = []
   const top = () => open[open.length - 1]
+  let lastFocused: HTMLElement | null = null
 
   function sync() {
     markWheels(document)
     markIndexLetters(document)
+    // The focused control was drawn anew or taken away (a list refreshed under it): focus would stay on the page.
+    if (lastFocused && !lastFocused.isConnected && !focusedElement()) {
+      lastFocused = null
+      if (!open.length) hooks.onFocusLost?.()
+    }
     const now = [...document.querySelectorAll<HTMLElement>(MODAL)].filter(shown)
     for (const o of [...open].reverse()) {
       if (now.includes(o.el)) continue
@@ -202,7 +208,11 @@ export function installKeyboardAccess(hooks: KeyboardHooks = {}): () => void {
       if (e.key === 'Enter' || e.key === ' ') {
         e.preventDefault()
         target.click()
-        target.closest('.van-picker')?.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+        // Chosen: by the picker's confirm, or, for a wheel that applies each turn, by closing its panel.
+        const confirm = target.closest('.van-picker')?.querySelector<HTMLElement>('.van-picker__confirm')
+        const popup = target.closest<HTMLElement>(MODAL)
+        if (confirm) confirm.click()
+        else if (popup) escapeControl(popup)?.click()
       } else if (moveInWheel(target, e.key)) e.preventDefault()
       return
     }
@@ -215,6 +225,7 @@ export function installKeyboardAccess(hooks: KeyboardHooks = {}): () => void {
 
   // Focus that wanders out of an open popup (a screen reader's own cursor) is brought back in.
   function focusin(e: FocusEvent) {
+    if (e.target instanceof HTMLElement) lastFocused = e.target
     const modal = top()
     if (modal && e.target instanceof Node && !modal.el.contains(e.target) && !(e.target instanceof HTMLElement && e.target.closest(MODAL))) {
       moveFocus(modal.el.tabIndex >= 0 ? modal.el : focusables(modal.el)[0])

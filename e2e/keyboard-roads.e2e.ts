@@ -1,0 +1,108 @@
+// Roads a member takes with the keyboard alone (Tab, Enter, Space, arrows, Escape; never a click or a tap),
+// each step found by its role and name, each screen on the way kept as its accessibility tree.
+import { describe, it, expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { openApp, signInThroughApi } from './harness'
+
+type Role = Parameters<Page['getByRole']>[0]
+
+const MAX_TABS = 400
+
+/** Tabs forward until focus is on (or inside) the control of that role and name (or that locator). */
+async function tabTo(page: Page, role: Role | Locator, name: string | RegExp = ''): Promise<Locator> {
+  const target = typeof role === 'string' ? page.getByRole(role, { name, exact: typeof name === 'string' }) : role
+  for (let i = 0; i < MAX_TABS; i++) {
+    const here = await target.evaluateAll((els) => els.some((el) => el === document.activeElement || el.contains(document.activeElement)))
+    if (here) return target
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`Tab never reached ${role} "${name}"`)
+}
+
+/** Tabs to the control and presses it with the key its role answers to. */
+async function press(page: Page, role: Role, name: string | RegExp, key = 'Enter'): Promise<void> {
+  await tabTo(page, role, name)
+  await page.keyboard.press(key)
+}
+
+async function focusIsOnPage(page: Page): Promise<boolean> {
+  return page.evaluate(() => !document.activeElement || document.activeElement === document.body)
+}
+
+// What changes from run to run (a new member's phone, order numbers, times) is left out of the kept tree.
+const steady = (tree: string) => tree
+  .replace(/1[3-9]\d{9}/g, '<phone>')
+  .replace(/MV\d{6,}/g, '<order>')
+  .replace(/\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?/g, '<time>')
+  .replace(/还剩\d+小时\d+分钟/g, '还剩<time>')
+
+/** The shown screen as a screen reader gets it, once its heading has focus. */
+async function screenTree(page: Page, title: string): Promise<string> {
+  await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1')
+  expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe(title)
+  return steady(await page.locator('#app').ariaSnapshot())
+}
+
+describe('roads by keyboard alone', () => {
+  it('the garage: brand, series and model, then the vehicle is saved', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ member })
+    const { page } = app
+    try {
+      await page.getByRole('heading', { name: '首页', level: 1 }).waitFor({ state: 'attached' })
+      await press(page, 'button', /添加爱车/)
+      await app.waitForHash(/#\/indexAddCar\?addCar=1$/)
+      expect(await screenTree(page, '添加车辆')).toMatchSnapshot('add vehicle')
+
+      await press(page, 'button', /请选择车辆型号/)
+      await app.waitForHash(/#\/indexOneBrand$/)
+      await page.getByRole('button', { name: '奥迪', exact: true }).first().waitFor()
+      expect(await screenTree(page, '选择品牌')).toMatchSnapshot('brands')
+      await press(page, 'button', '奥迪')
+      await app.waitForHash(/#\/indexTwoBrand\?brandId=1$/)
+      await page.getByRole('button', { name: /奥迪A4L/ }).first().waitFor()
+      expect(await screenTree(page, '选择车系')).toMatchSnapshot('series')
+      await press(page, 'button', /奥迪A4L/)
+      await app.waitForHash(/#\/indexThreeBrand\?brandId=1&twoBrandId=\d+&vehicleId=\d+$/)
+
+      // The year tabs are one Tab stop: the arrow moves to the next year and shows its models.
+      await tabTo(page, 'tab', '全部年款')
+      await page.keyboard.press('ArrowRight')
+      const year = (await page.evaluate(() => document.activeElement?.textContent?.trim())) ?? ''
+      expect(year).toMatch(/^\d{4}/)
+      const shown = page.locator('[role=tabpanel][aria-hidden=false]')
+      const model = shown.getByRole('button').first()
+      await model.waitFor()
+      const modelName = ((await model.locator('.name').textContent()) ?? '').trim()
+      expect(modelName.startsWith(year)).toBe(true)
+      await model.focus() // the first model of the year: the next Tab stop after the tabs
+      await page.keyboard.press('Enter')
+      await app.waitForHash(/#\/indexAddCar\?brandId=1&.*carId=\d+/)
+
+      // The plate: the province wheel by arrows, then the number typed.
+      await press(page, 'button', /^省份/)
+      const wheel = page.getByRole('listbox')
+      await wheel.waitFor()
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role=dialog]') !== null)).toBe(true)
+      await tabTo(page, wheel.getByRole('option', { selected: true }))
+      await page.keyboard.press('ArrowDown')
+      const province = (await page.evaluate(() => document.activeElement?.textContent?.trim())) ?? ''
+      await expect.poll(() => wheel.getByRole('option', { selected: true }).textContent()).toBe(province)
+      await page.keyboard.press('Enter')
+      await wheel.waitFor({ state: 'hidden' })
+      // Focus is back on what opened the wheel, which now names the new province.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(`省份 ${province}`)
+      await tabTo(page, 'textbox', '车牌号:')
+      await page.keyboard.type('A12345')
+
+      await press(page, 'button', '保存车辆')
+      await page.getByRole('status').filter({ hasText: '保存成功' }).waitFor()
+      await app.waitForHash(/#\/index$/)
+      await page.getByText(modelName).first().waitFor()
+      // The control that left the home screen gave way to the new vehicle: focus is on the screen's heading.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('首页')
+    } finally {
+      await app.close()
+    }
+  })
+})
