@@ -105,4 +105,42 @@ describe('roads by keyboard alone', () => {
       await app.close()
     }
   })
+
+  it('a nearby fuel station: its way on the map from the list, its directions, and back', async () => {
+    const app = await openApp({ path: '#/index' })
+    const { page, context } = app
+    try {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation({ latitude: 34.7466, longitude: 113.6254 })
+      await page.getByRole('heading', { name: '首页', level: 1 }).waitFor({ state: 'attached' })
+      await press(page, 'button', /加油站查询/)
+      await app.waitForHash(/#\/indexjyzcx$/)
+      // The list is the map's text: each place a control of its own.
+      const places = page.getByRole('region', { name: '查询结果' }).getByRole('listitem')
+      await places.first().waitFor()
+      expect(await screenTree(page, '加油站查询')).toMatchSnapshot('fuel stations')
+      const place = places.nth(1)
+      const name = ((await place.locator('.name').textContent()) ?? '').trim()
+      await tabTo(page, place.getByRole('button', { name: new RegExp(`^${name}`) }))
+      await page.keyboard.press('Enter')
+      await expect.poll(() => page.locator('.leaflet-tooltip').allTextContents()).toEqual([name])
+      await tabTo(page, place.getByRole('button', { name: '去这里' }))
+      await page.keyboard.press('Enter')
+      await app.waitForHash(/#\/mapView$/)
+      expect(await screenTree(page, '路线')).toMatchSnapshot('directions')
+
+      // No title bar here: Escape goes back, to the control that left the kept list.
+      await page.keyboard.press('Escape')
+      await app.waitForHash(/#\/indexjyzcx$/)
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('去这里')
+      expect(await page.evaluate(() => document.activeElement?.closest('li')?.querySelector('.name')?.textContent?.trim())).toBe(name)
+      // and the back control drawn for the keyboard on the directions
+      await page.keyboard.press('Enter')
+      await app.waitForHash(/#\/mapView$/)
+      await press(page, 'button', '返回')
+      await app.waitForHash(/#\/indexjyzcx$/)
+    } finally {
+      await app.close()
+    }
+  })
 })
