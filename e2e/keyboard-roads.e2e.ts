@@ -2,7 +2,7 @@
 // each step found by its role and name, each screen on the way kept as its accessibility tree.
 import { describe, it, expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openApp, signInThroughApi } from './harness'
+import { newPhone, openApp, signInThroughApi, SMS_CODE } from './harness'
 
 type Role = Parameters<Page['getByRole']>[0]
 
@@ -139,6 +139,116 @@ describe('roads by keyboard alone', () => {
       await app.waitForHash(/#\/mapView$/)
       await press(page, 'button', '返回')
       await app.waitForHash(/#\/indexjyzcx$/)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a purchase: signed in by SMS code, 思域 found, ordered to a new address, paid, and seen paid', async () => {
+    const app = await openApp({ path: '#/my' })
+    const { page, context } = app
+    try {
+      await page.getByRole('heading', { name: '个人中心', level: 1 }).waitFor({ state: 'attached' })
+      await press(page, 'button', /登录/)
+      await app.waitForHash(/#\/register$/)
+      expect(await screenTree(page, '登录Morvek特价车')).toMatchSnapshot('sign in')
+      await tabTo(page, 'textbox', '手机号')
+      await page.keyboard.type(newPhone())
+      await press(page, 'button', '获取验证码')
+      await page.getByRole('button', { name: /^重新获取 \d+$/ }).waitFor()
+      await tabTo(page, 'textbox', '验证码')
+      await page.keyboard.type(SMS_CODE)
+      await press(page, 'checkbox', /我已阅读/, ' ')
+      await press(page, 'button', '登录')
+      await page.getByRole('status').filter({ hasText: '登录成功' }).waitFor()
+      await app.waitForHash(/#\/my$/)
+
+      await press(page, 'button', '特价车')
+      await app.waitForHash(/#\/sale$/)
+      await page.getByRole('main').getByRole('link').first().waitFor()
+      expect(await screenTree(page, '特价车')).toMatchSnapshot('offers')
+      await press(page, 'button', /品牌\/车型\/车系/)
+      await app.waitForHash(/#\/saleSearch\?/)
+      await tabTo(page, 'searchbox', '车辆名称或品牌')
+      await page.keyboard.type('思域')
+      await page.keyboard.press('Enter')
+      const offers = page.getByRole('main').getByRole('link', { name: /思域/ })
+      await offers.first().waitFor()
+      expect(steady(await page.locator('#app').ariaSnapshot())).toMatchSnapshot('search results')
+      const names = await offers.allTextContents()
+      const pick = names.findIndex((n) => !n.includes('VIP专享'))
+      expect(pick).toBeGreaterThanOrEqual(0)
+      await tabTo(page, offers.nth(pick))
+      await page.keyboard.press('Enter')
+      await app.waitForHash(/#\/carMsg\?id=\d+/)
+      await press(page, 'button', '申请购车')
+      await app.waitForHash(/#\/addSaleOrder$/)
+      expect(await screenTree(page, '确认订单')).toMatchSnapshot('order form')
+
+      // A new delivery contact, added from the contact list and chosen there.
+      await press(page, 'button', /客户信息/)
+      await app.waitForHash(/#\/addressList\?from=saleOrder/)
+      await press(page, 'button', '添加信息')
+      await app.waitForHash(/#\/setAddress/)
+      await tabTo(page, 'textbox', '姓名')
+      await page.keyboard.type('赵键盘')
+      await tabTo(page, 'textbox', '手机号')
+      await page.keyboard.type('13700001111')
+      await press(page, 'button', /选择地区/)
+      const region = page.getByRole('dialog', { name: '选择地区' })
+      await region.getByRole('listbox').first().waitFor()
+      await tabTo(page, region.getByRole('option', { selected: true }).first())
+      await page.keyboard.press('ArrowDown')
+      await page.keyboard.press('Enter')
+      await region.waitFor({ state: 'hidden' })
+      await expect.poll(() => focusIsOnPage(page)).toBe(false)
+      await tabTo(page, 'textbox', '详细信息')
+      await page.keyboard.type('键盘路1号')
+      expect(steady(await page.locator('#app').ariaSnapshot())).toMatchSnapshot('new contact')
+      await press(page, 'button', /保存/)
+      await app.waitForHash(/#\/addressList\?from=saleOrder/)
+      await press(page, 'button', /赵键盘/)
+      await app.waitForHash(/#\/addSaleOrder$/)
+      await page.getByRole('button', { name: /赵键盘/ }).waitFor()
+
+      await press(page, 'button', '提交订单')
+      await app.waitForHash(/#\/orderInfo\?id=\d+/)
+      await press(page, 'button', '立即付款')
+      const sheet = page.getByRole('dialog', { name: '支付方式' })
+      await sheet.waitFor()
+      await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))).toBe(true)
+      const second = context.waitForEvent('page')
+      await press(page, 'button', '确认支付')
+      const provider = await second
+      await provider.waitForLoadState()
+      await press(provider, 'button', '确认支付')
+
+      const question = page.getByRole('dialog', { name: /确定完成支付/ })
+      await question.waitFor({ timeout: 10000 })
+      await press(page, 'button', '确认')
+      await question.waitFor({ state: 'hidden' })
+      // Paid: the order moves on and asks for no payment any more.
+      await page.getByText('进行中').first().waitFor()
+      await page.getByRole('button', { name: '申请退单' }).waitFor()
+      expect(await page.getByRole('button', { name: '立即付款' }).count()).toBe(0)
+      expect(steady(await page.locator('#app').ariaSnapshot())).toMatchSnapshot('paid order')
+
+      // And so in the order list: back along the road (the search has no title bar: Escape), then 我的.
+      await press(page, 'button', '返回')
+      await app.waitForHash(/#\/carMsg\?id=\d+/)
+      await press(page, 'button', '返回')
+      await app.waitForHash(/#\/saleSearch\?/)
+      await page.keyboard.press('Escape')
+      await app.waitForHash(/#\/sale$/)
+      await press(page, 'button', '我的')
+      await app.waitForHash(/#\/my$/)
+      await press(page, 'button', /我的订单/)
+      await app.waitForHash(/#\/order/)
+      const row = page.getByRole('main').getByRole('link', { name: /思域/ })
+      await row.first().waitFor()
+      expect(await row.count()).toBe(1)
+      await page.getByRole('main').getByText('进行中').first().waitFor()
+      expect(await screenTree(page, '我的订单')).toMatchSnapshot('order list')
     } finally {
       await app.close()
     }

@@ -106,10 +106,10 @@ function moveInTabs(tab: HTMLElement, key: string): boolean {
   return true
 }
 
-// Vant draws some controls on elements of their own (rows, tabs, boxes, switches, index letters) with a role but
-// no keys: they are pressed here by the keys of their role, as a native control is. Our own such controls take
+// Vant draws some controls on elements of their own (rows, tabs, boxes, switches, a search's cancel, index letters)
+// with a role but no keys: they are pressed here by the keys of their role, as a native control is. Our own such controls take
 // their keys themselves. A read-only field that opens a picker opens it by Enter.
-const VANT_CONTROL = '.van-cell[role], .van-grid-item__content[role], .van-checkbox, .van-radio, .van-switch, .van-tab, .van-index-bar__index, .van-icon[role="button"], .van-overlay[role="button"]'
+const VANT_CONTROL = '[role][class^="van-"], [role][class*=" van-"]'
 const PRESSED_BY: Record<string, string[]> = {
   button: ['Enter', ' '], link: ['Enter'], tab: ['Enter', ' '], checkbox: [' '], switch: [' ', 'Enter'], radio: [' '],
 }
@@ -117,6 +117,16 @@ function pressesByKey(el: HTMLElement, key: string): boolean {
   if (el instanceof HTMLInputElement) return el.readOnly && key === 'Enter'
   if (!el.matches(VANT_CONTROL)) return false
   return PRESSED_BY[el.getAttribute('role') ?? '']?.includes(key) ?? false
+}
+
+// Vant's icons are glyphs of a font a reader would spell out (the ones that are controls keep their role), and a
+// popup's overlay is its tap outside, which Escape is for the keyboard: no unnamed button in the Tab order.
+function hideDecoration(root: ParentNode): void {
+  for (const icon of root.querySelectorAll<HTMLElement>('.van-icon:not([aria-hidden]):not([role])')) icon.setAttribute('aria-hidden', 'true')
+  for (const overlay of root.querySelectorAll<HTMLElement>('.van-overlay:not([aria-hidden])')) {
+    overlay.setAttribute('aria-hidden', 'true')
+    overlay.tabIndex = -1
+  }
 }
 
 // The index bar's letters: each a button of its own (the bar reads the tapped letter from it).
@@ -146,6 +156,7 @@ export function installKeyboardAccess(hooks: KeyboardHooks = {}): () => void {
   function sync() {
     markWheels(document)
     markIndexLetters(document)
+    hideDecoration(document)
     // The focused control was drawn anew or taken away (a list refreshed under it): focus would stay on the page.
     if (lastFocused && !lastFocused.isConnected && !focusedElement()) {
       lastFocused = null
