@@ -50,3 +50,9 @@ export function orderWan(yuan: unknown): string {
   const v = Number(yuan)
   return Number.isFinite(v) ? `${roundTo(v / 10000, 2).toFixed(2)}万` : ''
 }
+
+/** A price as a screen reader should say it: "14.69万" → "14.69万元", 3000 → "3000元"; other text ("暂无") as it is. */
+export function yuanWords(amount: unknown): string {
+  const text = amount === null || amount === undefined ? '' : String(amount).trim()
+  return /^\d+(\.\d+)?万?$/.test(text) ? `${text}元` : text
+}
