@@ -70,7 +70,7 @@ describe('a screen outside the cache follows its address', () => {
   })
 
   it('a typed address of another order shows that order', async () => {
-    const [offer] = await openOffers()
+    const [offer, other] = await openOffers()
     const member = await signInThroughApi()
     const contact = await call('/member/saveOrUpdateReceipt', {
       method: 'POST', member,
@@ -78,7 +78,7 @@ describe('a screen outside the cache follows its address', () => {
     })
     expect(contact.code).toBe(200)
     const a = await placeOrder(member, offer.id)
-    const b = await placeOrder(member, offer.id)
+    const b = await placeOrder(member, other.id) // one pending order per car
     const orderNo = async (id: number) => (await call<{ orderNo: string }>(`/order/${id}`, { member })).data.orderNo
 
     const app = await openApp({ path: `#/orderInfo?id=${a}`, member })

@@ -115,8 +115,10 @@ describe('delivery contacts', () => {
       await page.locator('.van-dialog__confirm').tap()
       await page.getByText('删除成功').waitFor()
       await page.locator('.van-tab--active', { hasText: '已关闭' }).waitFor()
-      await page.locator('.van-list__finished-text', { hasText: '没有更多了' }).waitFor()
+      // the tab is empty now: its picture, without "没有更多了"
+      await page.locator('.rows .van-empty').waitFor()
       await expect.poll(() => page.locator('.order-row', { hasText: orderNo }).count()).toBe(0)
+      expect(await page.getByText('没有更多了').count()).toBe(0)
     } finally {
       await app.close()
     }

@@ -67,6 +67,16 @@ describe('the model comparison', () => {
       await page.evaluate((list) => { localStorage.setItem('compareList', list) }, JSON.stringify(models))
       await page.reload()
       await page.locator('.param').first().waitFor()
+      // the column after the last one in full peeks in at the right: a sign that the table scrolls
+      const peek = await page.evaluate(() => {
+        const box = document.querySelector<HTMLElement>('.compare')!.getBoundingClientRect()
+        const cells = [...document.querySelectorAll<HTMLElement>('.param')[0].querySelectorAll<HTMLElement>('.value')].map((c) => c.getBoundingClientRect())
+        const cut = cells.find((c) => c.right > box.right + 1)
+        return cut ? { shown: box.right - cut.left, width: cut.width } : null
+      })
+      expect(peek).not.toBeNull()
+      expect(peek!.shown).toBeGreaterThan(peek!.width / 4)
+      expect(peek!.shown).toBeLessThan(peek!.width * 3 / 4)
       const after = await page.evaluate(() => {
         const box = document.querySelector<HTMLElement>('.compare')!
         box.scrollTo(box.scrollWidth, 800)

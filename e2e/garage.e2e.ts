@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Request } from 'playwright-core'
-import { baseUrl, openApp, signInThroughApi, type SignedIn } from './harness'
+import { baseUrl, openApp, signInThroughApi, type AppPage, type SignedIn } from './harness'
 
 const permitPhoto = fileURLToPath(new URL('./fixtures/permit.jpg', import.meta.url))
 const plateField = 'input[placeholder="请输入车牌号码"]'
@@ -19,6 +19,14 @@ async function api<T>(member: SignedIn, method: string, path: string, body?: unk
   const env = (await r.json()) as { code: number; data: T }
   expect(env.code).toBe(200)
   return env.data
+}
+
+/** The permit box, then a photo from the gallery. */
+async function pickPhoto(app: AppPage, file: string | { name: string; mimeType: string; buffer: Buffer }) {
+  await app.tapText('识别行驶证')
+  const chooser = app.page.waitForEvent('filechooser')
+  await app.tapText('从相册选择')
+  await (await chooser).setFiles(file)
 }
 
 describe('the garage', () => {
@@ -147,6 +155,114 @@ describe('the garage', () => {
       await app.waitForHash(/#\/carStore$/)
       await expect.poll(() => rows.count()).toBe(1)
       await expect.poll(() => rows.filter({ hasText: bmwName }).count()).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a restart part-way through the picker keeps the lists, the model\'s picture and the way back to the garage', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ member, path: '#/carStore' })
+    const { page } = app
+    try {
+      const saves: Array<Record<string, unknown>> = []
+      page.on('request', (req) => { if (req.url().includes('/member/saveMemberCarInfo')) saves.push(req.postDataJSON() as Record<string, unknown>) })
+      await app.tapText('添加车辆')
+      await app.waitForHash(/#\/indexAddCar\?addCar=1&showAdd=2$/)
+
+      await app.tapText('请选择车辆型号')
+      await app.tapText('奥迪')
+      await app.waitForHash(/#\/indexTwoBrand\?brandId=1$/)
+      await page.reload()
+      await page.getByText('奥迪A4L').waitFor()
+      expect(await page.getByText('暂无车系').count()).toBe(0)
+      await app.tapText('奥迪A4L')
+      await app.waitForHash(/#\/indexThreeBrand\?/)
+      await page.reload()
+      const row = page.locator('[role=tabpanel][aria-hidden=false] .row').first()
+      await row.waitFor()
+      expect(await page.getByText('暂无车型').count()).toBe(0)
+      const logo = (await row.locator('img.logo').getAttribute('src')) ?? ''
+      const modelName = (await row.locator('.name').textContent())!.trim()
+      await row.tap()
+      await app.waitForHash(/#\/indexAddCar\?brandId=1&.*carId=\d+/)
+      await page.reload()
+      await page.locator('.model', { hasText: modelName }).waitFor()
+      await page.locator(plateField).fill('B12345')
+      await app.tapText('保存车辆')
+      await page.getByText('保存成功').waitFor()
+      await app.waitForHash(/#\/carStore$/)
+      expect(saves).toHaveLength(1)
+      expect(saves[0]).toMatchObject({ brandId: '1', carName: modelName, carNumber: 'B12345' })
+      expect(saves[0].carImg).toBeTruthy()
+      expect(logo.endsWith(String(saves[0].carImg))).toBe(true)
+      await page.locator('.car-store .row', { hasText: modelName }).waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('every row of the vehicle form is set off from the next, the plate\'s too', async () => {
+    const app = await openApp({ path: '#/indexAddCar?addCar=1&showAdd=2' })
+    try {
+      const rows = app.page.locator('.fields .field')
+      await rows.first().waitFor()
+      const lines = await rows.evaluateAll((all) => all.map((r) => parseFloat(getComputedStyle(r).borderBottomWidth)))
+      expect(lines).toHaveLength(4)
+      expect(lines.slice(0, -1).every((w) => w > 0)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a permit photo shows a sign while it is read and sent, and a file that is no picture or a lost upload says so in Chinese', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ member, path: '#/indexAddCar?addCar=1&showAdd=2' })
+    const { page } = app
+    const pick = (file: Parameters<typeof pickPhoto>[1]) => pickPhoto(app, file)
+    const toastText = (text: string) => page.locator('.van-toast', { hasText: text })
+    try {
+      await pick({ name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+      await toastText('读取拍照文件错误：无法读取这张照片，请重新选择').waitFor()
+
+      const PERMIT = /\/member\/spotDrivingPermit$/
+      let release: () => void = () => {}
+      let arrived: () => void = () => {}
+      const held = new Promise<void>((r) => { arrived = r })
+      await page.route(PERMIT, async (route) => {
+        const go = new Promise<void>((r) => { release = r })
+        arrived()
+        await go
+        await route.abort('internetdisconnected')
+      })
+      await pick(permitPhoto)
+      await held
+      // the photo is on its way: the sign is up
+      await toastText('识别中...').waitFor()
+      release()
+      await toastText('照片上传失败，请检查网络后重试').waitFor()
+      expect(await page.getByAltText('已识别的行驶证照片').count()).toBe(0)
+
+      // the next try goes through
+      await page.unroute(PERMIT)
+      await pick(permitPhoto)
+      await page.getByAltText('已识别的行驶证照片').waitFor()
+      expect(await page.locator(engineField).inputValue()).toMatch(/^\d{7}$/)
+      // no English reached the screen on the way
+      expect(await page.locator('.van-toast').allTextContents()).not.toContainEqual(expect.stringMatching(/[A-Za-z]{3,}/))
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('offline before the first photo, the code that reads it cannot come: the member reads why in Chinese', async () => {
+    const app = await openApp({ path: '#/indexAddCar?addCar=1&showAdd=2' })
+    const { page } = app
+    try {
+      await page.route(/browserMedia-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'))
+      await pickPhoto(app, permitPhoto)
+      await page.locator('.van-toast', { hasText: '读取拍照文件错误：网络不可用，请检查网络后重试' }).waitFor()
+      expect(await page.getByText(/Failed to fetch/).count()).toBe(0)
     } finally {
       await app.close()
     }

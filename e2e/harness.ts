@@ -85,6 +85,21 @@ export interface AppPage {
   close(): Promise<void>
 }
 
+/** "立即付款" on an order's detail, paid in the provider's window, up to the order showing "进行中". */
+export async function payThroughProvider(app: AppPage): Promise<void> {
+  const { page, context } = app
+  await app.tapText('立即付款')
+  await page.getByText('微信支付').waitFor()
+  const second = context.waitForEvent('page')
+  await page.locator('.pay-sheet').getByText('确认支付', { exact: true }).tap()
+  const provider = await second
+  await provider.waitForLoadState()
+  await provider.getByText('确认支付', { exact: true }).click()
+  await page.getByText('确定完成支付').waitFor({ timeout: 10000 })
+  await page.locator('.van-dialog__confirm').tap()
+  await page.locator('.banner-title', { hasText: '进行中' }).waitFor()
+}
+
 export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
   const b = await getBrowser()
   const context = await b.newContext({

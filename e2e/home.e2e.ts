@@ -80,7 +80,7 @@ describe('home screen', () => {
       await app.waitForHash(/#\/index$/)
       await page.getByText(name, { exact: true }).waitFor()
       await expect.poll(() => page.locator('.home').evaluate((el) => el.scrollTop)).toBe(before)
-      expect(await page.locator(rows).count()).toBe(30)
+      expect(await page.locator(rows).count()).toBe(29) // the sample data's sold-out offer is not recommended
       expect(asked).toEqual([1, 2])
     } finally {
       await app.close()

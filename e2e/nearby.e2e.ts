@@ -45,6 +45,24 @@ const drawnTiles = (page: Page) => page.locator('.leaflet-tile-loaded').evaluate
 const MAP_FAILED = '地图加载失败，点击定位按钮重试'
 const mapHeight = (page: Page) => page.locator('.zmap').evaluate((el) => el.getBoundingClientRect().height)
 
+/** A drawn tile covers the point (px from the map box's top left), as the member sees it. */
+const tileAt = (page: Page, x: number, y: number) => page.locator('.zmap').evaluate((map, [px, py]) => {
+  const box = map.getBoundingClientRect()
+  return [...map.querySelectorAll<HTMLImageElement>('img.leaflet-tile-loaded')].some((t) => {
+    const r = t.getBoundingClientRect()
+    return t.naturalWidth > 0 && r.left <= box.left + px && r.right >= box.left + px && r.top <= box.top + py && r.bottom >= box.top + py
+  })
+}, [x, y])
+
+/** How far each element sticks out of the map's box, in px (0 when all of it is inside). */
+const outsideMap = (page: Page, selector: string) => page.locator('.zmap').evaluate((map, sel) => {
+  const box = map.getBoundingClientRect()
+  return [...map.querySelectorAll(sel)].map((el) => {
+    const r = el.getBoundingClientRect()
+    return Math.max(0, box.left - r.left, r.right - box.right, box.top - r.top, r.bottom - box.bottom)
+  })
+}, selector)
+
 async function placesShown(app: AppPage, rows: string) {
   await app.page.locator(rows).first().waitFor()
   const count = await app.page.locator(rows).count()
@@ -122,15 +140,65 @@ describe('nearby places', () => {
     }
   })
 
-  it('the map enlarges to the whole screen and back', async () => {
+  it('the map enlarges to the whole screen and back, drawn to its new size each time', async () => {
     const { app, page } = await openTool('停车场查询')
     try {
       await placesShown(app, '.place')
       const area = await page.locator('.screen-area').evaluate((el) => el.getBoundingClientRect().height)
       await page.getByRole('button', { name: '展开地图' }).tap()
       await expect.poll(() => mapHeight(page)).toBeCloseTo(area, 0)
+      // tiles down to the bottom of the enlarged box, not only where the small one ended
+      const height = await mapHeight(page)
+      await expect.poll(() => tileAt(page, 180, height - 70)).toBe(true)
+      await expect.poll(() => tileAt(page, 30, height - 70)).toBe(true)
+      // and still after a drag
+      await page.mouse.move(180, 300)
+      await page.mouse.down()
+      await page.mouse.move(120, 200, { steps: 5 })
+      await page.mouse.up()
+      await expect.poll(() => tileAt(page, 320, height - 70)).toBe(true)
       await page.getByRole('button', { name: '收起地图' }).tap()
       await expect.poll(() => mapHeight(page)).toBeCloseTo(292.5, 0)
+      await expect.poll(() => tileAt(page, 180, 280)).toBe(true)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('two row taps 150 ms apart on a slow network end in one view holding the second place, its route and its label', async () => {
+    const { app, page } = await openTool('加油站查询')
+    try {
+      await placesShown(app, '.place')
+      const ROUTE = /\/mapservice\/route\/v1\//
+      await page.route(ROUTE, async (route) => {
+        await new Promise((r) => setTimeout(r, 600))
+        await route.continue().catch(() => {})
+      })
+      const rows = page.locator('.place')
+      const last = rows.nth((await rows.count()) - 1)
+      const name = (await last.locator('.name').textContent()) ?? ''
+      await rows.nth(0).tap()
+      await page.waitForTimeout(150)
+      await last.tap()
+      await expect.poll(() => routeLines(page, 'driving').count(), { timeout: 5000 }).toBe(1)
+      // the earlier tap's answer comes too, and changes nothing
+      await page.waitForTimeout(900)
+      expect(await routeLines(page, 'driving').count()).toBe(1)
+      expect(await labels(page).allTextContents()).toEqual([name])
+      expect(await highlighted(page).getAttribute('alt')).toBe(name)
+      // the route is the second place's: it ends at its marker
+      const ends = await page.evaluate(() => {
+        const path = document.querySelector('path.map-route-driving') as SVGPathElement
+        const r = path.getBoundingClientRect()
+        const m = document.querySelector('.leaflet-marker-icon[src*="e5392f"], .leaflet-marker-icon[src*="marker-on"]')!.getBoundingClientRect()
+        const x = m.left + m.width / 2
+        const y = m.bottom
+        return x >= r.left - 20 && x <= r.right + 20 && y >= r.top - 30 && y <= r.bottom + 30
+      })
+      expect(ends).toBe(true)
+      expect(await outsideMap(page, 'path.map-route-driving')).toEqual([0])
+      expect(await outsideMap(page, '.leaflet-tooltip.map-label')).toEqual([0])
+      expect(await outsideMap(page, '.leaflet-marker-icon[alt="' + name + '"]')).toEqual([0])
     } finally {
       await app.close()
     }
@@ -179,7 +247,7 @@ describe('nearby places', () => {
   it('a refused location shows its failure, and the locate control works again once allowed', async () => {
     const { app, page, searches } = await openTool('加油站查询', { located: false })
     try {
-      await page.getByText(/^定位失败: /).waitFor()
+      await page.getByRole('dialog').getByText(/^定位失败: /).waitFor()
       expect(searches).toEqual([])
       await page.getByRole('button', { name: '确认' }).tap()
       await app.context.grantPermissions(['geolocation'])
@@ -187,6 +255,33 @@ describe('nearby places', () => {
       await page.getByRole('button', { name: '定位到我的位置' }).tap()
       await placesShown(app, '.place')
       expect(searches).toEqual(['api/queryNearby'])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it.each([
+    ['加油站查询', '.place', 'api/queryNearby'],
+    ['公交查询', '.stop', 'bus/queryBusNearby'],
+  ])('%s with a denied position shows the home city and the reason with 重新定位, which positions again once allowed', async (tool, rows, op) => {
+    const { app, page, searches } = await openTool(tool, { located: false })
+    try {
+      await page.getByRole('dialog').getByText(/^定位失败: /).waitFor()
+      await page.getByRole('button', { name: '确认' }).tap()
+      // the list says why instead of waiting for ever, and the map is the home city, not a grey box
+      await page.locator('.map-list').getByText(/^定位失败: [^A-Za-z]+$/).waitFor()
+      expect(await page.getByText('加载中...').count()).toBe(0)
+      await expect.poll(() => drawnTiles(page)).toBeGreaterThan(1)
+      expect(await tileAt(page, 180, 150)).toBe(true)
+      expect(searches).toEqual([])
+
+      await app.context.grantPermissions(['geolocation'])
+      await app.context.setGeolocation(HOME)
+      await page.getByRole('button', { name: '重新定位' }).tap()
+      await placesShown(app, rows)
+      expect(searches).toEqual([op])
+      expect(await page.getByRole('button', { name: '重新定位' }).count()).toBe(0)
+      expect(await page.locator('.map-list').getByText(/^定位失败: /).count()).toBe(0)
     } finally {
       await app.close()
     }

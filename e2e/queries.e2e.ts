@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { openApp, signInThroughApi } from './harness'
+import { openApp, payThroughProvider, signInThroughApi } from './harness'
 
 function bodiesOf(page: Page, path: string): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = []
@@ -118,6 +118,16 @@ describe('vehicle queries', () => {
       expect(times.length).toBeGreaterThanOrEqual(3)
       expect([...times].sort().reverse()).toEqual(times)
       await expect.poll(() => page.locator('.van-step').first().getAttribute('class')).toContain('process')
+      // the timeline's dots and line lie inside the result card, not clipped at its edge
+      const clipped = await page.locator('.steps').evaluate((steps) => {
+        const box = steps.getBoundingClientRect()
+        const dots = [...steps.querySelectorAll('.van-step__circle-container')].map((el) => el.getBoundingClientRect())
+        const lines = [...steps.querySelectorAll('.van-step__line')].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0)
+        return { dots: dots.length, lines: lines.length, outside: [...dots, ...lines].filter((r) => r.width === 0 || r.left < box.left).length }
+      })
+      expect(clipped).toEqual({ dots: expect.any(Number), lines: expect.any(Number), outside: 0 })
+      expect(clipped.dots).toBeGreaterThan(2)
+      expect(clipped.lines).toBe(clipped.dots - 1)
 
       // SF without the digits: the backend refuses; the steps make way for the empty text.
       await page.locator('.kdcx input[type="tel"]').fill('')
@@ -235,7 +245,7 @@ describe('vehicle queries', () => {
   it('fuel card: recharged, paid on the sandbox page and listed under 我的订单', async () => {
     const member = await signInThroughApi()
     const app = await openApp({ path: '#/indexykcx', member, storage: { youka: '1000113400012345' } })
-    const { page, context } = app
+    const { page } = app
     try {
       const input = page.locator('input[aria-label="卡号"]')
       await expect.poll(() => input.inputValue()).toBe('1000113400012345')
@@ -250,6 +260,7 @@ describe('vehicle queries', () => {
       expect(await input.inputValue()).toBe('1000113400012345678')
       await app.tapText('500元')
       expect(await page.locator('.tile[aria-checked="true"]').allTextContents()).toEqual([expect.stringContaining('500元')])
+      expect(await page.locator('.tile .badge').allTextContents()).toEqual(['推荐'])
 
       await app.tapText('立即下单')
       await app.waitForHash(/#\/addJykOrder$/)
@@ -266,16 +277,7 @@ describe('vehicle queries', () => {
       expect(submitted[0]).toMatchObject({ remark: '周末前到账', logistics: { id: '', receiptId: '', logisticsNo: '' } })
       await page.locator('.banner-title', { hasText: '待付款' }).waitFor()
 
-      await app.tapText('立即付款')
-      await page.getByText('微信支付').waitFor()
-      const second = context.waitForEvent('page')
-      await page.locator('.pay-sheet').getByText('确认支付', { exact: true }).tap()
-      const provider = await second
-      await provider.waitForLoadState()
-      await provider.getByText('确认支付', { exact: true }).click()
-      await page.getByText('确定完成支付').waitFor({ timeout: 10000 })
-      await page.locator('.van-dialog__confirm').tap()
-      await page.locator('.banner-title', { hasText: '进行中' }).waitFor()
+      await payThroughProvider(app)
 
       // Back leads to the card form: the confirmation was replaced.
       await page.goBack()
@@ -283,6 +285,23 @@ describe('vehicle queries', () => {
 
       await page.evaluate(() => { location.hash = '#/order' })
       await page.locator('.order-row').first().getByText('卡号 1000113400012345678').waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('fuel card at 320x568: the fixed 立即下单 yields to the keyboard and comes back when it closes', async () => {
+    const app = await openApp({ path: '#/indexykcx', width: 320, height: 568 })
+    const { page } = app
+    try {
+      const order = page.getByText('立即下单', { exact: true })
+      await order.waitFor()
+      await page.locator('input[aria-label="卡号"]').tap()
+      // the keyboard takes the lower part of the screen
+      await page.setViewportSize({ width: 320, height: 300 })
+      await order.waitFor({ state: 'hidden' })
+      await page.setViewportSize({ width: 320, height: 568 })
+      await order.waitFor()
     } finally {
       await app.close()
     }

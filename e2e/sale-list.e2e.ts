@@ -61,9 +61,30 @@ describe('special-car list', () => {
       expect(bodies[2].columnFilters).toEqual({
         order: { name: 'show_cost', value: 'asc' }, sizetype: { name: '', value: '不限' }, pl: { name: '5.1', value: '7.0' },
       })
-      // The seed has no car above 5.0 L: the list reloads empty.
-      await page.getByText('没有更多了').waitFor()
+      // The seed has no car above 5.0 L: the list reloads empty, its picture without an end text under it.
+      await page.getByText('暂无符合条件的特价车').waitFor()
       expect(await page.locator(rows).count()).toBe(0)
+      expect(await page.getByText('没有更多了').count()).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a filter chosen deep in the list keeps the bar on top, the new results right under it', async () => {
+    const { app, page, bodies } = await openSaleList()
+    try {
+      await page.locator(rows).nth(9).waitFor()
+      await page.locator(rows).nth(8).evaluate((el) => el.scrollIntoView({ block: 'start' }))
+      await page.locator('.sale-screen .van-list__loading').waitFor({ state: 'hidden' })
+      await app.tapText('价格')
+      await app.tapText('20万-30万')
+      await expect.poll(() => bodies.some((b) => b.columnFilters?.showCost)).toBe(true)
+      await page.locator(rows).first().waitFor()
+      await page.locator('.sale-screen .van-list__loading').waitFor({ state: 'hidden' })
+      const [bar, first] = await Promise.all(['.search-filter', rows].map((sel) => page.locator(sel).first().boundingBox()))
+      const screen = await page.locator('.sale-screen').boundingBox()
+      expect(Math.round(bar!.y)).toBe(Math.round(screen!.y))
+      expect(Math.abs(first!.y - (bar!.y + bar!.height))).toBeLessThan(2)
     } finally {
       await app.close()
     }

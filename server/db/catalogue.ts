@@ -11,13 +11,23 @@ export interface OfferRow {
 }
 
 /** What a list shows of an offer: the columns of `LIST_COLUMNS`. */
-export type OfferListRow = Pick<OfferRow, 'id' | 'name' | 'img' | 'price' | 'show_cost' | 'label' | 'store' | 'car_model_id' | 'car_pass'> & { sizetype?: string }
+export type OfferListRow = Pick<OfferRow, 'id' | 'name' | 'img' | 'price' | 'show_cost' | 'label' | 'store' | 'car_model_id' | 'car_pass' | 'start_ms' | 'end_ms'> & { sizetype?: string }
+
+/** Whether an offer can be bought now: `onSale`, or why not. */
+export type SaleState = 'onSale' | 'soldOut' | 'ended' | 'notStarted'
+
+export function saleState(o: Pick<OfferRow, 'store' | 'start_ms' | 'end_ms'>, now = Date.now()): SaleState {
+  if (o.end_ms < now) return 'ended'
+  if (o.start_ms > now) return 'notStarted'
+  if (o.store <= 0) return 'soldOut'
+  return 'onSale'
+}
 
 /** The offer as the lists read it. */
 export function offerListRecord(o: OfferListRow) {
   return {
     id: o.id, name: o.name, img: o.img, price: o.price, showCost: o.show_cost, label: JSON.parse(o.label) as string[],
-    store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass,
+    store: o.store, carInfo: o.car_model_id, sizetype: o.sizetype, hasPass: !!o.car_pass, saleState: saleState(o),
   }
 }
 
@@ -37,14 +47,15 @@ export function offerDetailRecord(o: OfferRow) {
 
 // A list reads only what it shows (the offer's long texts stay on disk), and joins the series, maker group and
 // brand only when a name search needs them.
-const LIST_COLUMNS = 'o.id, o.name, o.img, o.price, o.show_cost, o.label, o.store, o.car_model_id, o.car_pass, m.sizetype'
+const LIST_COLUMNS = 'o.id, o.name, o.img, o.price, o.show_cost, o.label, o.store, o.car_model_id, o.car_pass, o.start_ms, o.end_ms, m.sizetype'
 const OFFER_FROM = 'FROM offers o JOIN car_models m ON m.id = o.car_model_id'
 const NAMES_FROM = `${OFFER_FROM} JOIN series s ON s.id = m.series_id JOIN series_groups g ON g.id = s.group_id JOIN brands b ON b.id = s.brand_id`
 
-type ListValues = [number, string, string, number, number, string, number, number, string | null, string, number?]
-const LIST_COLUMN_COUNT = 10
+type ListValues = [number, string, string, number, number, string, number, number, string | null, number, number, string, number?]
+const LIST_COLUMN_COUNT = 12
 const listRow = (v: ListValues): OfferListRow => ({
-  id: v[0], name: v[1], img: v[2], price: v[3], show_cost: v[4], label: v[5], store: v[6], car_model_id: v[7], car_pass: v[8], sizetype: v[9],
+  id: v[0], name: v[1], img: v[2], price: v[3], show_cost: v[4], label: v[5], store: v[6], car_model_id: v[7], car_pass: v[8],
+  start_ms: Number(v[9]), end_ms: Number(v[10]), sizetype: v[11],
 })
 /** A condition on the offer's own columns only ("o.store > 0", not "m.sizetype = ?" nor a name search). */
 const OWN_CONDITION = /^o\.\w+ (?:[<>=]+ \?|= \d+|BETWEEN \? AND \?)$/
@@ -69,6 +80,14 @@ export interface OfferQuery {
   carname?: string
   where?: string[]
   args?: unknown[]
+}
+
+/**
+ * The numbers of a text, each between spaces (" 3 2023 " of "model 3 2023款"). SQLite has it as a function of the
+ * connection (`numbersText` of lib/fold); PostgreSQL spells it with a regular expression.
+ */
+function numbersOf(db: DB, expr: string): string {
+  return db.engine === 'postgres' ? `regexp_replace(' ' || ${expr} || ' ', '[^0-9]+', ' ', 'g')` : `numbers(${expr})`
 }
 
 /** One page of running offers under the filters of the filter bars; returns rows and total. */
@@ -102,12 +121,15 @@ export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: n
     where.push('m.energy = ?')
     args.push(f.ny.value)
   }
-  // Every word of the term must be found in the offer's, brand's, maker group's, series' or model's name.
+  // Every word of the term must be found in the offer's, brand's, maker group's, series' or model's name; a word
+  // of digits only as a whole number there ("3" finds "Model 3", not "2023款").
   const names = [f.carname?.value, q.carname].map(foldText).filter((v) => v.trim() !== '')
   for (const n of names) {
     for (const word of n.trim().split(/\s+/).slice(0, 5)) {
-      where.push(`(${NAME_COLUMNS.map((c) => `fold(${c}) LIKE ? ESCAPE '\\'`).join(' OR ')})`)
-      const like = `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+      const whole = /^\d+$/.test(word)
+      const test = whole ? (c: string) => `${numbersOf(db, `fold(${c})`)} LIKE ?` : (c: string) => `fold(${c}) LIKE ? ESCAPE '\\'`
+      where.push(`(${NAME_COLUMNS.map(test).join(' OR ')})`)
+      const like = whole ? `% ${word} %` : `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
       args.push(...NAME_COLUMNS.map(() => like))
     }
   }

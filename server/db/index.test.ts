@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dbOf, ENGINE, makeApp } from '../test/helpers'
-import { isUniqueViolation, numberPlaceholders } from './index'
+import { dbOf, ENGINE, makeApp, signIn } from '../test/helpers'
+import { isUniqueViolation, migrate, numberPlaceholders } from './index'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -47,5 +47,19 @@ describe(`the store (${ENGINE})`, () => {
 describe('placeholders for PostgreSQL', () => {
   it('numbers ? outside quotes only', () => {
     expect(numberPlaceholders("SELECT ? , '?' , \"a?\" , ?")).toBe("SELECT $1 , '?' , \"a?\" , $2")
+  })
+
+  it('the one-pending-order rule, met by a store that already holds duplicates, keeps only the newest pending', async () => {
+    const db = dbOf(app)
+    const { id: memberId } = await signIn(app)
+    await db.exec('DROP INDEX orders_one_pending')
+    await db.prepare('DELETE FROM schema_migrations WHERE version = 8').run()
+    const add = (no: string) => db.prepare(`INSERT INTO orders (order_no, member_id, order_name, order_type, status, product_id, product, order_money, order_pay,
+      remark, logistics, create_ms, expire_ms) VALUES (?, ?, '车', 'special_car', 'pending', 3, '{}', 3000, 3000, '', '{}', ?, ?)`).insert(no, memberId, Date.now(), Date.now() + 60_000)
+    const [older, newer] = [await add('DUP1'), await add('DUP2')]
+    await migrate(db)
+    const status = async (id: number) => (await db.prepare('SELECT status FROM orders WHERE id = ?').get<{ status: string }>(id))!.status
+    expect([await status(older), await status(newer)]).toEqual(['close', 'pending'])
+    expect(isUniqueViolation(await add('DUP3').catch((e: unknown) => e))).toBe(true)
   })
 })

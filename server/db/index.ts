@@ -12,7 +12,7 @@ import { AsyncLocalStorage } from 'node:async_hooks'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { migrations, schemaFor } from './migrations'
-import { foldText } from '../lib/fold'
+import { foldText, numbersText } from '../lib/fold'
 
 export type Engine = 'sqlite' | 'postgres'
 
@@ -172,6 +172,7 @@ function openSqlite(file: string): SqliteDb {
   raw.pragma('busy_timeout = 5000')
   // Name search compares folded texts on both sides (see foldText).
   raw.function('fold', { deterministic: true }, (v: unknown) => foldText(v))
+  raw.function('numbers', { deterministic: true }, (v: unknown) => numbersText(v))
   return new SqliteDb(raw)
 }
 

@@ -1,6 +1,7 @@
 /** Data access for members, their vehicles and addresses. */
 import type { DB } from './index'
 import { dateTimeText } from '../lib/time'
+import { PHONE_RE } from '../lib/input'
 
 export interface MemberRow {
   id: number; phone: string; email: string | null; nick_name: string; head_img: string; password_hash: string | null
@@ -30,6 +31,14 @@ export async function memberCars(db: DB, memberId: number): Promise<Record<strin
   const m = await memberRow(db, memberId)
   const rows = await db.prepare('SELECT id, member_id, data FROM member_cars WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; member_id: number; data: string }[]
   return rows.map((r) => carRecord(r, m?.default_car_info_id ?? null))
+}
+
+/** What a delivery contact lacks to be one, or null: a name, a valid mobile number, a region. */
+export function receiptProblem(r: Pick<ReceiptRow, 'name' | 'phone' | 'province' | 'city' | 'county'>): string | null {
+  if (!r.name.trim()) return '请输入联系人姓名'
+  if (!PHONE_RE.test(r.phone.trim())) return '请输入有效手机号'
+  if (!r.province.trim() || !r.city.trim() || !r.county.trim()) return '请选择地区'
+  return null
 }
 
 export function receiptRecord(r: ReceiptRow) {

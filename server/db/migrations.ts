@@ -229,4 +229,17 @@ CREATE INDEX offers_by_sort ON offers(sort, id);
 CREATE INDEX offers_by_cost ON offers(show_cost, id);
 `,
   },
+  {
+    version: 8,
+    name: 'one pending order per member and car',
+    // Duplicates made before would close by themselves within half an hour: only the newest of each stays pending.
+    sql: `
+UPDATE pays SET status = 'closed' WHERE status = 'unpaid' AND order_id IN (SELECT o.id FROM orders o WHERE o.status = 'pending'
+  AND o.order_type = 'special_car' AND EXISTS (SELECT 1 FROM orders n WHERE n.member_id = o.member_id AND n.product_id = o.product_id
+  AND n.order_type = 'special_car' AND n.status = 'pending' AND n.id > o.id));
+UPDATE orders SET status = 'close' WHERE status = 'pending' AND order_type = 'special_car' AND EXISTS (SELECT 1 FROM orders n
+  WHERE n.member_id = orders.member_id AND n.product_id = orders.product_id AND n.order_type = 'special_car' AND n.status = 'pending' AND n.id > orders.id);
+CREATE UNIQUE INDEX orders_one_pending ON orders(member_id, product_id) WHERE status = 'pending' AND order_type = 'special_car';
+`,
+  },
 ]

@@ -13,3 +13,8 @@ const wide = WIDE.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) =
 /** The same folding as a character table (for a database's translate()): each of FOLDED_FROM becomes the one of FOLDED_TO. */
 export const FOLDED_FROM = wide
 export const FOLDED_TO = Array.from(wide, (c) => (c === '\u3000' ? ' ' : String.fromCharCode(c.charCodeAt(0) - 0xfee0))).join('')
+
+/** The numbers of a (folded) text, each between spaces: " 3 2023 " of "model 3 2023款" (whole-number search). */
+export function numbersText(v: unknown): string {
+  return ` ${v === null || v === undefined ? '' : String(v)} `.replace(/[^0-9]+/g, ' ')
+}

@@ -255,3 +255,63 @@ describe('orders under concurrency', () => {
   })
 })
 
+
+describe('the purchase road under real use', () => {
+  it('an order keeps the contact it was placed with: deleting or editing the contact changes nothing of it', async () => {
+    const { sid } = await signIn(app)
+    const addr = await addAddress(sid)
+    const s = await buyCar(sid, 4)
+    expect(s.env.code).toBe(200)
+    const id = s.env.data.id
+    expect((await call(app, 'POST', '/member/saveOrUpdateReceipt', { sid, body: { id: addr, name: '李娜', phone: '13900002222', province: '河南省', city: '洛阳市', county: '西工区', postcode: '', address: '中州路1号', def: 1 } })).env.code).toBe(200)
+    const edited = (await call(app, 'GET', `/order/${id}`, { sid })).env.data
+    expect(edited.logistics.receipt).toMatchObject({ name: '王磊', phone: '13700001111', address: '经三路88号' })
+    expect((await call(app, 'DELETE', `/member/delReceipt?id=${addr}`, { sid })).env.code).toBe(200)
+    const o = (await call(app, 'GET', `/order/${id}`, { sid })).env.data
+    expect(o.logistics.receipt).toMatchObject({ name: '王磊', phone: '13700001111', address: '经三路88号' })
+    expect((await call(app, 'GET', `/order/checkProduct?orderId=${id}`, { sid })).env.data.msg).toBe('')
+    expect((await pay(sid, id)).env.code).toBe(200)
+  })
+
+  it('a second order for a car with one still pending answers that order, from another assembly too', async () => {
+    const { sid } = await signIn(app)
+    await addAddress(sid)
+    const first = await buyCar(sid, 5)
+    const second = await buyCar(sid, 5)
+    expect(second.env.code).toBe(200)
+    expect(second.env.data.id).toBe(first.env.data.id)
+    const pending = (await call(app, 'GET', '/order/findOrderByStatus?statusEnum=pending', { sid })).env.data
+    expect(pending).toHaveLength(1)
+    // once that order is closed, the car can be ordered again
+    expect((await call(app, 'POST', `/order/closeOrder/${first.env.data.id}`, { sid })).env.code).toBe(200)
+    const third = await buyCar(sid, 5)
+    expect(third.env.code).toBe(200)
+    expect(third.env.data.id).not.toBe(first.env.data.id)
+  })
+
+  it('refuses an order whose contact lacks a name, a valid number or a region', async () => {
+    const { sid, id: memberId } = await signIn(app)
+    // a contact stored before contacts were checked
+    const blank = await dbOf(app).prepare(`INSERT INTO receipts (member_id, name, phone, province, city, county, postcode, address, def, enable, created_at)
+      VALUES (?, '', '', '', '', '', '', '', 1, 1, ?)`).insert(memberId, Date.now())
+    expect(blank).toBeGreaterThan(0)
+    const s = await buyCar(sid, 6)
+    expect(s.env).toMatchObject({ code: 500, msg: '客户信息不完整：请输入联系人姓名' })
+  })
+
+  it('takes a refund reason of a few thousand characters, and refuses one past the limit with its msg', async () => {
+    const { FIELD_LIMITS } = await import('../../src/controls/fieldLimits')
+    const { sid } = await signIn(app)
+    await addAddress(sid)
+    const refundWith = async (productId: number, reason: string) => {
+      const id = (await buyCar(sid, productId)).env.data.id
+      await sandbox((await pay(sid, id)).env.data.mwebUrl, 'confirm')
+      const o = (await call(app, 'GET', `/order/${id}`, { sid })).env.data
+      return (await call(app, 'POST', '/order/orderRefund', { sid, body: { orderNo: o.orderNo, payNo: o.pay.payNo, refundReason: reason, memberId: 0, memberPhone: '' } })).env
+    }
+    expect((await refundWith(11, '车'.repeat(FIELD_LIMITS.refundReason))).code).toBe(200)
+    expect(await refundWith(8, '车'.repeat(FIELD_LIMITS.refundReason + 1))).toMatchObject({ code: 400, msg: '参数过长: 退款说明' })
+    const remark = await call(app, 'POST', '/order/submitOrder', { sid, body: { ...(await call(app, 'GET', '/order/assemblyOrder?orderProductType=special_car&productId=13', { sid })).env.data, remark: '备'.repeat(FIELD_LIMITS.remark + 1), logistics: { receiptId: 1 } } })
+    expect(remark.env.msg).toBe('参数过长: 备注')
+  })
+})

@@ -5,9 +5,9 @@ import type { Ctx } from '../lib/context'
 import { baseOf, clientIp, requireMember } from '../lib/context'
 import { bad, notFound, ok, refuse } from '../lib/envelope'
 import { body, int, isRec, optInt, query, str, type Rec } from '../lib/input'
-import { offerById, similarOffer, type OfferRow } from '../db/catalogue'
+import { offerById, saleState, similarOffer, type OfferRow, type SaleState } from '../db/catalogue'
 import { expireOrders, latestPay, ORDER_STATUSES, orderRecord, PAY_TTL, type OrderRow, type PayRow } from '../db/orders'
-import { receiptRecord, type ReceiptRow } from '../db/members'
+import { receiptProblem, receiptRecord, type ReceiptRow } from '../db/members'
 import { isUniqueViolation } from '../db/index'
 
 const FUEL_AMOUNTS = [100, 200, 500, 1000]
@@ -19,15 +19,17 @@ function orderNo(): string {
   return `MV${d}${String(randomBytes(3).readUIntBE(0, 3) % 1_000_000).padStart(6, '0')}`
 }
 
+const STATE_PROBLEMS: Record<SaleState, string | null> = {
+  onSale: null, ended: '该特价车活动已结束', notStarted: '该特价车活动尚未开始', soldOut: '该特价车已售罄',
+}
+
 /** Why an offer cannot be bought now, or null. */
 export function offerProblem(o: OfferRow | undefined): string | null {
-  if (!o) return '该特价车已下架'
-  const now = Date.now()
-  if (o.end_ms < now) return '该特价车活动已结束'
-  if (o.start_ms > now) return '该特价车活动尚未开始'
-  if (o.store <= 0) return '该特价车已售罄'
-  return null
+  return o ? STATE_PROBLEMS[saleState(o)] : '该特价车已下架'
 }
+
+/** The longest refund reason taken: room for a member's whole story. */
+export const REFUND_REASON_MAX = 5000
 
 export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx
@@ -131,10 +133,17 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       const prior = await orderOfAssembly(memberId, assembly)
       return prior ? ok(await orderRecord(db, await ownOrder(memberId, prior.id, true)), '下单成功') : null
     }
+    // One pending order per member and car: a second one (another assembly, a second tab) answers the first.
+    const pendingFor = async (productId: number) => {
+      await expireOrders(db)
+      const prior = await db.prepare("SELECT * FROM orders WHERE member_id = ? AND product_id = ? AND order_type = 'special_car' AND status = 'pending' AND member_del = 0")
+        .get(memberId, productId) as OrderRow | undefined
+      return prior ? ok(await orderRecord(db, prior), '您已有该车的待付款订单') : null
+    }
     if (type === 'special_car') {
       const productId = int(first.productId, 'productId', { min: 1 })
       assembly = assemblyOf(b.assemblyKey, memberId, type, productId, '', 0)
-      const again = await repeated()
+      const again = await repeated() ?? await pendingFor(productId)
       if (again) return again
       const o = await offerById(db, productId)
       const problem = offerProblem(o)
@@ -144,6 +153,9 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       if (!receiptId || receiptId < 1) refuse('请选择客户信息！')
       const r = await db.prepare('SELECT * FROM receipts WHERE id = ? AND member_id = ?').get(receiptId, memberId) as ReceiptRow | undefined
       if (!r) refuse('客户信息不存在')
+      // contacts saved before they were checked may lack a name, a number or a region
+      const unusable = receiptProblem(r)
+      if (unusable) refuse(`客户信息不完整：${unusable}`)
       row = {
         name: o!.name, productId, product: carProduct(o!), money: o!.deposit,
         logistics: { id: null, logisticsCompany: '', logisticsNo: '', memberId, orderId: 0, receiptId, shipDate: '', shipPeople: '', receipt: receiptRecord(r) },
@@ -173,7 +185,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
       })
     } catch (e) {
       if (isUniqueViolation(e)) {
-        const again = await repeated()
+        const again = await repeated() ?? (type === 'special_car' ? await pendingFor(row.productId ?? 0) : null)
         if (again) return again
       }
       throw e
@@ -272,7 +284,7 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const b = body(req.body)
     const no = str(b.orderNo, 'orderNo', { required: true, max: 40, label: '订单编号' })
     const payNo = str(b.payNo, 'payNo', { max: 80 })
-    const reason = str(b.refundReason, 'refundReason', { max: 500, label: '退款说明' })
+    const reason = str(b.refundReason, 'refundReason', { max: REFUND_REASON_MAX, label: '退款说明' })
     await expireOrders(db)
     const o = await db.prepare('SELECT * FROM orders WHERE order_no = ? AND member_id = ? AND member_del = 0').get(no, memberId) as OrderRow | undefined
     if (!o) notFound('订单不存在')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../test/helpers'
+import { call, dbOf, makeApp, signIn } from '../test/helpers'
 import { PARAM_GROUPS } from '../seed/paramGroups'
 
 let app: FastifyInstance
@@ -102,6 +102,32 @@ describe('sale: offer lists', () => {
     expect((await total('%')).total).toBe(0)
   })
 
+  it('a word of digits matches a whole number of a name: "model 3" finds Model 3 and not Model Y 2023款', async () => {
+    const names = async (term: string) => (await page({ pageNum: 1, pageSize: 50, carname: { name: '', value: term }, columnFilters: { carname: { name: '', value: term } } }))
+      .data.data.content.map((o: { name: string }) => o.name) as string[]
+    const model3 = await names('model 3')
+    expect(model3.length).toBeGreaterThan(0)
+    expect(model3.every((n) => /^Model 3 /.test(n))).toBe(true)
+    expect((await names('model')).some((n) => n.startsWith('Model Y'))).toBe(true)
+    // a number also stands whole beside Chinese characters ("宝马3系"), and full-width digits fold
+    expect((await names('宝马 ３')).every((n) => /(^|\D)3(\D|$)/.test(n))).toBe(true)
+    expect((await names('2023')).every((n) => n.includes('2023'))).toBe(true)
+    expect(await names('202')).toEqual([])
+  })
+
+  it('every offer tells whether it can be bought; the home screen recommends only offers that can', async () => {
+    const all = (await page({ pageNum: 1, pageSize: 50 })).data.data.content as { id: number; store: number; saleState: string }[]
+    expect(all.find((o) => o.store === 0)?.saleState).toBe('soldOut')
+    expect(all.filter((o) => o.store > 0).every((o) => o.saleState === 'onSale')).toBe(true)
+    const ended = (await call(app, 'GET', '/car/findById?id=12')).env.data.data
+    expect(ended.saleState).toBe('ended')
+    expect((await call(app, 'GET', '/car/findById?id=15')).env.data.data.saleState).toBe('soldOut')
+    for (let pageNum = 1; pageNum <= 3; pageNum++) {
+      const rows = (await call(app, 'POST', '/car/findIndexSpecialPage?enu=index', { body: { pageSize: 20, pageNum } })).env.data.data.content as { saleState: string }[]
+      expect(rows.every((o) => o.saleState === 'onSale')).toBe(true)
+    }
+  })
+
   it('findIndexSpecialPage answers data.data.content for "index" and "column"', async () => {
     const idx = await call(app, 'POST', '/car/findIndexSpecialPage?enu=index', { body: { pageSize: 20, pageNum: 1 } })
     expect(idx.env.data.data.content).toHaveLength(20)
@@ -166,6 +192,34 @@ describe('sale: offer lists', () => {
     expect(h.env.data.content).toHaveLength(1)
     expect(h.env.data.content[0]).toMatchObject({ type: 1, browseId: 4 })
     expect(h.env.data.content[0].titl).toBeTruthy()
+  })
+})
+
+describe('sample data that holds together', () => {
+  it('an offer tells the colours, emission and figures of its model\'s parameter sheet, and they are plausible', async () => {
+    const ids = (await dbOf(app).prepare('SELECT id FROM offers ORDER BY id').all<{ id: number }>()).map((o) => o.id)
+    expect(ids.length).toBeGreaterThan(40)
+    for (const id of ids) {
+      const offer = (await call(app, 'GET', `/car/findById?id=${id}`)).env.data.data
+      const sheet = (await call(app, 'GET', `/car/findCarParamByCarId?carId=${offer.carInfo}`)).env.data
+      const colours = String(sheet.body.color).split('|').filter(Boolean).map((e: string) => e.split(',')[0])
+      const colour = offer.specialAttrs.find((a: { key: string }) => a.key === '车身颜色')
+      if (colours.length) {
+        expect(colours, `offer ${id}`).toContain(colour.value)
+        expect(colour.desc, `offer ${id}`).toContain(`可选${colours.length}种颜色`)
+      } else expect(colour.desc, `offer ${id}`).not.toMatch(/可选\d+种颜色/)
+      const electric = sheet.engine.fueltype === '纯电动'
+      if (electric) {
+        expect(sheet.engine.environmentalstandards, `offer ${id}`).toBe('-')
+        expect(offer.label, `offer ${id}`).not.toContain('国六B')
+      }
+      const official = Number(sheet.basic.officialaccelerationtime100)
+      expect(official, `offer ${id}`).toBeGreaterThanOrEqual(2.9)
+      expect(official, `offer ${id}`).toBeLessThanOrEqual(14)
+      // power to weight decides it: a saloon of 2.0 litres or less is no sports car
+      if (!electric && Number(sheet.engine.displacement) <= 2 && sheet.basic.seatnum !== '2-4') expect(official, `offer ${id}`).toBeGreaterThan(5)
+      expect(Number(sheet.actualtest.accelerationtime100)).toBeGreaterThanOrEqual(official)
+    }
   })
 })
 

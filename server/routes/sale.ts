@@ -12,7 +12,7 @@ const OFFER_ITEM = {
   properties: {
     id: { type: 'integer' }, name: { type: 'string' }, img: { type: 'string' }, price: { type: 'integer' }, showCost: { type: 'integer' },
     label: { type: 'array', items: { type: 'string' } }, store: { type: 'integer' }, carInfo: { type: 'integer' }, sizetype: { type: 'string' },
-    hasPass: { type: 'boolean' },
+    hasPass: { type: 'boolean' }, saleState: { type: 'string' },
   },
 }
 const OFFER_PAGE = {
@@ -69,8 +69,12 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     const enu = str(query(req.query).enu, 'enu', { max: 20 })
     const b = body(req.body)
     const p = page(b, 20)
-    const where = enu === 'index' || enu === '1' ? ['o.is_index = 1'] : enu === 'column' || enu === '2' ? ['o.is_column = 1'] : []
-    const { rows, total } = await findOffers(db, { filters: columnFilters(b.columnFilters), where }, p.pageSize, p.offset)
+    const home = enu === 'index' || enu === '1'
+    const where = home ? ['o.is_index = 1'] : enu === 'column' || enu === '2' ? ['o.is_column = 1'] : []
+    // the home screen recommends only what can be bought now: begun and in stock (ended offers are never listed)
+    const args = home ? [Date.now(), 0] : []
+    if (home) where.push('o.start_ms <= ?', 'o.store > ?')
+    const { rows, total } = await findOffers(db, { filters: columnFilters(b.columnFilters), where, args }, p.pageSize, p.offset)
     return ok({ enu, data: pageOf(rows.map(offerListRecord), total, p) })
   })
 

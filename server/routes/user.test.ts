@@ -52,6 +52,27 @@ describe('user: addresses', () => {
     expect((await call(app, 'GET', '/member/getDefReceipt', { sid })).env.data.id).toBe(first.id)
     expect((await call(app, 'GET', '/member/getReceiptById?id=424242', { sid })).env.code).toBe(404)
   })
+
+  it('a contact needs a name, a valid mobile number and a region; a refusal says which and stores nothing', async () => {
+    const { sid } = await signIn(app)
+    const cases: [object, string][] = [
+      [{ name: '', phone: '', province: '', city: '', county: '', address: '' }, '请输入联系人姓名'],
+      [{ name: '   ' }, '请输入联系人姓名'],
+      [{ phone: '' }, '请输入有效手机号'],
+      [{ phone: '1360000222' }, '请输入有效手机号'],
+      [{ phone: '23600002222' }, '请输入有效手机号'],
+      [{ province: '' }, '请选择地区'],
+      [{ county: '' }, '请选择地区'],
+    ]
+    for (const [over, msg] of cases) {
+      expect((await call(app, 'POST', '/member/saveOrUpdateReceipt', { sid, body: addr(over) })).env, msg).toMatchObject({ code: 400, msg })
+    }
+    expect((await call(app, 'GET', '/member/getReceipts', { sid })).env.data).toEqual([])
+    const saved = (await call(app, 'POST', '/member/saveOrUpdateReceipt', { sid, body: addr({ address: '' }) })).env
+    expect(saved.code).toBe(200)
+    expect((await call(app, 'POST', '/member/saveOrUpdateReceipt', { sid, body: { ...saved.data, phone: '12' } })).env.msg).toBe('请输入有效手机号')
+    expect((await call(app, 'GET', `/member/getReceiptById?id=${saved.data.id}`, { sid })).env.data.phone).toBe('13600002222')
+  })
 })
 
 describe('user: profile, notices, consultations, favourites, history', () => {

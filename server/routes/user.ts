@@ -8,7 +8,7 @@ import { checkSmsCode, useSmsCode } from '../lib/sms'
 import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '../lib/password'
 import { clear, RULES, take } from '../lib/limits'
 import { dateTimeText } from '../lib/time'
-import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptRecord, type ReceiptRow } from '../db/members'
+import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptProblem, receiptRecord, type ReceiptRow } from '../db/members'
 
 const NICK_RE = /^[\u4e00-\u9fa5A-Za-z0-9\-_]+$/
 const IMAGE_RE = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
@@ -211,6 +211,9 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
       postcode: str(b.postcode, 'postcode', { max: 12 }), address: str(b.address, 'address', { max: 200, label: '详细信息' }),
       def: flag(b.def), enable: b.enable === undefined ? 1 : flag(b.enable),
     }
+    if (id > 0) await ownReceipt(memberId, id) // another member's id is unknown here, whatever the fields
+    const missing = receiptProblem(f)
+    if (missing) bad(missing)
     const savedId = await db.tx(async () => {
       let rid = id
       if (id > 0) {

@@ -2,7 +2,7 @@
 import type { DB } from '../db/index'
 import { getMeta, setMeta } from '../db/index'
 import { BRANDS } from './brands'
-import { paramsFor } from './params'
+import { paramsFor, sheetColours } from './params'
 import { rng } from './random'
 import { CAR_COLOURS } from './svg'
 import { COVERS, INSURERS, PROVINCES } from './reference'
@@ -38,7 +38,12 @@ async function restartKeys(db: DB): Promise<void> {
   }
 }
 
-interface ModelRow { id: number; seriesId: number; brand: string; series: string; name: string; guide: number | null; level: string; year: number; colours: string[] }
+interface ModelRow {
+  id: number; seriesId: number; brand: string; series: string; name: string; guide: number | null; level: string; year: number
+  /** The body colours of the model's parameter sheet, [name, value]; every screen tells the same ones. */
+  colours: [string, string][]
+  emission: string
+}
 
 async function seedCatalogue(db: DB): Promise<void> {
   const r = rng(20250101)
@@ -73,17 +78,19 @@ async function seedCatalogue(db: DB): Promise<void> {
           const priceText = noPrice ? (r.chance(0.5) ? '暂无' : null) : `${priceWan}万`
           const displacement = ev ? 0 : sd.level === '跑车' ? r.pick([2.0, 3.0, 5.0]) : sd.min > 40 ? r.pick([2.0, 3.0]) : sd.level === '皮卡' ? r.pick([2.0, 2.4]) : r.pick([1.2, 1.4, 1.5, 1.6, 2.0])
           const gearbox = ev ? '自动挡' : sd.level === '皮卡' || sd.min < 8 ? r.pick(['手动挡', '自动挡']) : r.pick(['自动挡', '自动挡', '手自一体'])
-          const emission = year >= 2023 ? '国六' : sd.level === '皮卡' ? r.pick(['国五', '国四']) : r.pick(['国六', '国五'])
+          const drawnEmission = year >= 2023 ? '国六' : sd.level === '皮卡' ? r.pick(['国五', '国四']) : r.pick(['国六', '国五'])
+          const emission = ev ? '-' : drawnEmission // an electric car has no emission standard
           const trim = TRIMS[(k + si) % TRIMS.length]
           const name = ev ? `${year}款 ${r.pick([510, 550, 605, 650, 715])}km ${trim}` : `${year}款 ${displacement.toFixed(1)}${displacement >= 1.2 ? 'T' : 'L'} ${gearbox === '手动挡' ? '手动' : '自动'} ${trim}`
           const production = sd.stopped ? '停产' : year === 2022 && k % 2 === 0 ? '停产' : '在产'
           const sale = sd.stopped ? '停产' : year === 2022 ? r.pick(['在售', '停售']) : '在售'
           const energy = ev || hybrid ? '新能源' : '机动车'
-          const colours = r.some(CAR_COLOURS, 4).map((c) => c[1])
+          r.some(CAR_COLOURS, 4) // an earlier draw, kept so that every later figure of the sample data stays as it was
           const params = paramsFor({ name: `${sd.name} ${name}`, level: sd.level, priceText, guide, displacement, gearbox, emission, energy, year }, r)
+          const colours = sheetColours(params)
           const logo = id % 9 === 0 ? null : `/img/model/${id}.svg`
           await insModel.run(id, sid, name, logo, String(year), production, sale, priceText, guide, sd.level, gearbox, emission, displacement, energy, JSON.stringify(params))
-          models.push({ id, seriesId: sid, brand: b.name, series: sd.name, name, guide, level: sd.level, year, colours })
+          models.push({ id, seriesId: sid, brand: b.name, series: sd.name, name, guide, level: sd.level, year, colours, emission })
         }
       }
     }
@@ -109,16 +116,19 @@ async function seedOffers(db: DB, models: ModelRow[]): Promise<void> {
     const discount = r.int(4, 22) / 100
     const showCost = Math.round((price * (1 - discount)) / 100) * 100 + (i % 5 === 0 ? 1 : 0)
     const deposit = price < 150000 ? 2000 : price < 300000 ? 3000 : 5000
-    const label = passwords.has(i) ? ['VIP专享', ...r.some(LABELS, 1)] : i % 4 === 3 ? [] : r.some(LABELS, r.int(1, 3))
+    const drawn = passwords.has(i) ? ['VIP专享', ...r.some(LABELS, 1)] : i % 4 === 3 ? [] : r.some(LABELS, r.int(1, 3))
+    const label = drawn.filter((l) => l !== '国六B' || m.emission === '国六') // only a car of that standard carries its tag
     const start = dayStart('2025-01-01') + (i % 30) * 86400000
     const ended = i === 12 || i === 27 || i === 41
     const end = ended ? dayStart('2025-03-31') + i * 86400000 : dayStart('2028-06-30') + i * 7 * 86400000
     const store = i === 15 ? 0 : i === 9 ? 1 : r.int(2, 30)
     const nPics = r.int(3, 5)
     const imgs = Array.from({ length: nPics }, (_, n) => ({ img: `/img/car/${i}-${n + 1}.svg` }))
-    const colourName = CAR_COLOURS.find((c) => c[1] === m.colours[0])?.[0] ?? '珍珠白'
+    const colour = m.colours.length
+      ? { value: m.colours[0][0], desc: `可选${m.colours.length}种颜色，以到店实车为准` }
+      : { value: '多色可选', desc: '颜色以到店实车为准' }
     const attrs = [
-      { id: i * 10 + 1, key: '车身颜色', value: colourName, desc: `可选${m.colours.length}种颜色，以到店实车为准` },
+      { id: i * 10 + 1, key: '车身颜色', ...colour },
       { id: i * 10 + 2, key: '提车周期', value: store > 5 ? '现车' : '7-15天', desc: '支付定金后由门店顾问联系确认提车时间' },
       { id: i * 10 + 3, key: '购车方式', value: r.pick(['全款/分期', '全款', '分期']), desc: '分期购车可享首年免息，具体以金融机构审批为准' },
       { id: i * 10 + 4, key: '上牌城市', value: r.pick(['郑州', '洛阳', '开封', '全国']), desc: '支持异地上牌，需提供本人身份证明' },

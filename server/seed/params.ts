@@ -83,5 +83,34 @@ export function paramsFor(m: ModelFigures, r: Rng): Record<string, unknown> {
   ac.airconditioningcontrolmode = '自动'; ac.tempzonecontrol = r.pick(['标配', '-'])
   const door = record.doormirror as Record<string, unknown>
   door.openstyle = '平开门'; door.skylightopeningmode = r.pick(['电动', '-']); door.skylightstype = r.pick(['全景天窗', '单天窗', '-'])
+  hangTogether(record, { ev, big, len, power })
   return record
+}
+
+/**
+ * Weight, speed and acceleration follow from the size and the power, so that a buyer finds them plausible (a 2.0T
+ * saloon is no four-second car). Written over the draws above, which stay so that every other figure of the
+ * sample data stays as it was.
+ */
+function hangTogether(record: Record<string, unknown>, f: { ev: boolean; big: boolean; len: number; power: number }): void {
+  const basic = record.basic as Record<string, unknown>
+  const body = record.body as Record<string, unknown>
+  const test = record.actualtest as Record<string, unknown>
+  const weight = Math.round(f.len * (f.big ? 0.37 : 0.32) + (f.ev ? 350 : 0))
+  const official = Math.min(14, Math.max(2.9, 0.62 * weight / f.power + 0.6))
+  const measured = (official * 1.05).toFixed(1)
+  body.weight = weight
+  body.fullweight = weight + 375 + (f.big ? 75 : 0)
+  basic.officialaccelerationtime100 = official.toFixed(1)
+  basic.testaccelerationtime100 = measured
+  test.accelerationtime100 = measured
+  basic.maxspeed = Math.min(f.ev ? 250 : 300, Math.round(140 + f.power * 0.5))
+  // an electric car has no emission standard
+  if (f.ev) (record.engine as Record<string, unknown>).environmentalstandards = '-'
+}
+
+/** The body colours of a sheet, as [name, value] pairs (none when the sheet names none). */
+export function sheetColours(record: Record<string, unknown>): [string, string][] {
+  const text = String((record.body as Record<string, unknown>).color ?? '')
+  return text.split('|').filter(Boolean).map((e) => e.split(',') as [string, string])
 }

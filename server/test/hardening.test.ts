@@ -256,14 +256,14 @@ describe('refusals of odd input', () => {
 })
 
 describe('orders', () => {
-  it('one assembly makes one order, however often it is submitted; a new assembly makes another', async () => {
+  it('one assembly makes one order, however often it is submitted; a new assembly of another car makes another', async () => {
     const { sid } = await signIn(app)
     await call(app, 'POST', '/member/saveOrUpdateReceipt', {
       sid, body: { id: 0, memberId: 0, name: '王磊', phone: '13700001111', province: '河南省', city: '郑州市', county: '金水区', postcode: '410105', address: '经三路88号', def: 1, enable: 1 },
     })
     const receiptId = (await call(app, 'GET', '/member/getDefReceipt', { sid })).env.data.id
-    const assemble = async () => {
-      const a = (await call(app, 'GET', '/order/assemblyOrder?orderProductType=special_car&productId=2', { sid })).env.data
+    const assemble = async (productId = 2) => {
+      const a = (await call(app, 'GET', `/order/assemblyOrder?orderProductType=special_car&productId=${productId}`, { sid })).env.data
       return { ...a, remark: '', logistics: { receiptId } }
     }
     const order = await assemble()
@@ -274,7 +274,7 @@ describe('orders', () => {
     expect(ids.size).toBe(1)
     const mine = async () => (await dbOf(app).prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = (SELECT member_id FROM sessions WHERE id = ?)').get(sid) as { n: number }).n
     expect(await mine()).toBe(1)
-    const other = await call(app, 'POST', '/order/submitOrder', { sid, body: await assemble() })
+    const other = await call(app, 'POST', '/order/submitOrder', { sid, body: await assemble(3) })
     expect(other.env.code).toBe(200)
     expect(ids.has(other.env.data.id)).toBe(false)
     expect(await mine()).toBe(2)

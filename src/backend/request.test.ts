@@ -165,6 +165,14 @@ describe('a 408 answer', () => {
     expect(seen).toHaveLength(2)
     expect(r).toMatchObject({ status: 408 })
     expect((r as { message: string }).message).not.toBe('请求超时')
+    expect((r as { message: string }).message).toMatch(/^[^A-Za-z]*$/)
+  })
+
+  it.each([418, 429, 507])('an unmapped status %i fails in Chinese, not with the status line\'s English', async (status) => {
+    replies.push(json({}, status))
+    const r = (await request({ url: 'x' })) as { message: string; status: number }
+    expect(r.status).toBe(status)
+    expect(r.message).toBe(`请求失败（${status}）`)
   })
 
   it('followed by a 401 does not touch the refresh mark', async () => {

@@ -204,7 +204,7 @@ async function perform<T>(d: RequestDescription): Promise<Answer<T>> {
     try {
       const again = await send(d, sessionId)
       if (again.status >= 200 && again.status < 300) return body<T>(again)
-      return { message: again.statusText || `Request failed with status code ${again.status}`, status: again.status }
+      return { message: `服务器繁忙，请稍后重试（${again.status}）`, status: again.status }
     } catch (e) {
       return e instanceof SyntaxError || e instanceof NotAnEnvelope ? parseFailure() : noAnswer(e)
     }
@@ -226,6 +226,7 @@ async function perform<T>(d: RequestDescription): Promise<Answer<T>> {
   const address = joinUrl(config.baseUrl, d.url)
   const message = res.status === 404
     ? `请求地址出错: ${address}`
-    : statusMessages[res.status] ?? (res.statusText || `Request failed with status code ${res.status}`)
+    // the status line's own text is English: the member reads the status number in a Chinese sentence instead
+    : statusMessages[res.status] ?? `请求失败（${res.status}）`
   return { message, status: res.status }
 }

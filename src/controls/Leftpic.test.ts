@@ -24,6 +24,12 @@ describe('the car list', () => {
     expect(items[1].findAll('.chip')).toHaveLength(0)
   })
 
+  it('marks a row that cannot be bought now with why, and no other row', () => {
+    const states = ['soldOut', 'ended', 'notStarted', 'onSale', undefined, 'toString']
+    const w = mount(Leftpic, { props: { data: states.map((saleState, id) => ({ id, name: `车${id}`, saleState })), prop: { title: 'name' } } })
+    expect(w.findAll('.car').map((c) => c.find('.state-mark').exists() ? c.find('.state-mark').text() : '')).toEqual(['已售罄', '活动已结束', '活动未开始', '', '', ''])
+  })
+
   it('reads title, img and sale by default', () => {
     const w = mount(Leftpic, { props: { data: [{ title: '默认标题', sale: 9 }] } })
     expect(w.find('.title').text()).toBe('默认标题')

@@ -50,6 +50,24 @@ describe('formatDateTime', () => {
   })
 })
 
+describe('on a phone set to another zone', () => {
+  it.each([
+    ['a text with its zone', '2025-06-01T09:05:30.000+08:00', '2025-06-01 09:05', '2025.6.1'],
+    ['a UTC text', '2025-05-31T16:05:30Z', '2025-06-01 00:05', '2025.6.1'],
+    ['milliseconds', Date.UTC(2025, 4, 31, 17, 5), '2025-06-01 01:05', '2025.6.1'],
+    ['a text without a zone, a time of the platform', '2025-06-01 09:05:30', '2025-06-01 09:05', '2025.6.1'],
+  ])('%s shows the time of the platform\'s zone (Asia/Shanghai)', (_case, v, time, date) => {
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      device(ANDROID)
+      expect(formatDateTime(v, '-', ':')).toBe(time)
+      expect(formatDate(v, '.')).toBe(date)
+    } finally {
+      process.env.TZ = 'Asia/Shanghai'
+    }
+  })
+})
+
 describe('formatDate', () => {
   it.each([
     ['a dot', mayDay, '.', '2019.5.1'],

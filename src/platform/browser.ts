@@ -242,6 +242,12 @@ export const browserViewport: Viewport = {
       new Promise<string>((resolve) => setTimeout(() => resolve(''), waitMs)),
     ])
   },
+  onElementResize(el, cb) {
+    if (typeof ResizeObserver === 'undefined') return () => {}
+    const watcher = new ResizeObserver(() => cb())
+    watcher.observe(el)
+    return () => watcher.disconnect()
+  },
   height() {
     return window.innerHeight || document.documentElement.clientHeight
   },

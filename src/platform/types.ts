@@ -100,6 +100,8 @@ export interface Viewport {
   whenIdle(cb: () => void): void
   /** Installs the offline cache of the web build (a plain browser only). */
   registerServiceWorker(url: string): void
+  /** Calls `cb` whenever the element's box changes size; returns the stop. */
+  onElementResize(el: HTMLElement, cb: () => void): () => void
   /** Height of the app area in px (shrinks while the on-screen keyboard is up). */
   height(): number
   /**

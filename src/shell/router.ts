@@ -1,6 +1,6 @@
 import {
-  createRouter, createWebHashHistory,
-  type NavigationGuardWithThis, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
+  START_LOCATION, createRouter, createWebHashHistory,
+  type NavigationGuardWithThis, type RouterHistory, type RouteLocationNormalized, type RouteMeta, type RouteRecordRaw, type Router,
 } from 'vue-router'
 import { routeTable, type Frame, type RouteRow } from './routeTable'
 import { keepSession } from './session'
@@ -46,7 +46,8 @@ const guards: Record<string, NavigationGuardWithThis<undefined>> = {
       if ('addCar' in to.query) to.query.addCar = ''
     } else {
       meta.re = true
-      meta.backPath = from.path
+      // a restart on this screen keeps the way back its history entry recorded (see `keepBackPath`)
+      if (from.matched.length) meta.backPath = from.path
     }
   },
 
@@ -58,8 +59,9 @@ const guards: Record<string, NavigationGuardWithThis<undefined>> = {
   },
 
   // Only the series step leads here; any other entry (a step back from the insurance home) returns there.
+  // A restart on this screen is no such entry: the screen fetches its models again.
   InsureCarThree(_to, from) {
-    if (from.name !== 'InsureCarTwo') return { path: '/insurance', replace: true }
+    if (from.name !== 'InsureCarTwo' && from.matched.length) return { path: '/insurance', replace: true }
     return true
   },
 }
@@ -109,5 +111,31 @@ export function createAppRouter(startPath?: string): Router {
     keepSession() // never waited for
     return true
   })
+  keepBackPath(router, history)
   return router
+}
+
+// The garage entry and the picker steps it opens: their history entries carry the entry's way back.
+const GARAGE_ROAD = new Set(['IndexAddCar', 'IndexOneBrand', 'IndexTwoBrand', 'IndexThreeBrand'])
+
+/**
+ * The way back of the garage entry lives on its route for the life of the app; the history entries of the
+ * garage's road keep a copy, so that a restart part-way (a reload, the app killed in the background) still
+ * goes back where the entry was opened from.
+ */
+function keepBackPath(router: Router, history: RouterHistory): void {
+  let restored: string | undefined
+  router.beforeEach((to, from) => {
+    if (from === START_LOCATION) {
+      const kept = history.state.backPath
+      restored = typeof kept === 'string' ? kept : undefined
+    }
+    if (to.name === 'IndexAddCar' && restored && metaOf(to).backPath === undefined) metaOf(to).backPath = restored
+  })
+  router.afterEach((to, _from, failure) => {
+    if (failure || typeof to.name !== 'string' || !GARAGE_ROAD.has(to.name)) return
+    const entry = router.getRoutes().find((r) => r.name === 'IndexAddCar')
+    const backPath = (entry?.meta.backPath as string | undefined) ?? restored
+    if (backPath && history.state.backPath !== backPath) history.replace(history.location, { backPath })
+  })
 }

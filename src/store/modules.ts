@@ -71,6 +71,10 @@ export const useOrderModule = defineStore('order', {
       const entry = this[v.pathFrom as OrderEntry]
       if (entry.logistics) entry.logistics.receiptId = v.id
     },
+    /** The contact chosen for the order named by `pathFrom` (a reading, not a change), if any. */
+    orderReceiptId(pathFrom: string): number | string | undefined {
+      return orderEntries.includes(pathFrom) ? this[pathFrom as OrderEntry].logistics?.receiptId : undefined
+    },
     /** Sets the remark of the order named by `pathFrom`, in place. */
     changeOrderBeizhu(v: { remark: string; pathFrom: string }) {
       if (!orderEntries.includes(v.pathFrom)) return

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/backend'
 import { useAppStore } from '@/store'
 import { toast } from '@/controls/feedback'
+import stockCar from '@/assets/home/stock-car.svg'
 import CarOne from './CarOne.vue'
 import CarTwo from './CarTwo.vue'
 import CarThree from './CarThree.vue'
@@ -79,6 +80,19 @@ describe('carThree', () => {
     const row = wrapper.find('[role=tabpanel][aria-hidden=false] .row')
     await row.trigger('click')
     expect(wrapper.emitted('toMsg')?.[0]).toEqual([models[2]])
+  })
+  it('a model without price or logo reads 售价: 暂无 beside the placeholder picture', async () => {
+    useAppStore().changeAllCarThree([
+      { queryId: 1, name: 'no price', yeartype: 2020, price: null, logo: null },
+      { queryId: 2, name: 'priced', yeartype: 2020, price: '12.98万', logo: '/m.svg' },
+    ])
+    wrapper = mount(CarThree)
+    await flushPromises()
+    const rows = wrapper.find('[role=tabpanel][aria-hidden=false]').findAll('.row')
+    expect(rows.map((r) => r.find('.price').text())).toEqual(['售价: 暂无', '售价: 12.98万'])
+    const pictures = rows.map((r) => r.find('img.logo').attributes('src'))
+    expect(pictures[0]).toBe(stockCar)
+    expect(pictures[1]).toBe('/m.svg')
   })
 })
 

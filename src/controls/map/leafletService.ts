@@ -4,13 +4,18 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMap.css'
 import { config } from '@/config'
-import { bridge } from '@/platform'
+import { bridge, viewport } from '@/platform'
 import { fetchJson, readReverse, readRoute, reverseUrl, routeUrl, toMapCoords } from './openServices'
 import type {
   LngLat, MapHandle, MapLabel, MapMarker, MapOptions, MapService, MarkerIcon, Pixels, RouteSearch, RouteSearchOptions,
 } from './service'
 
 const DEFAULT_ZOOM = 15
+/** Room kept between a place's picture or label and the edge of the view, in px. */
+const EDGE = 12
+const ROUTE_PADDING = 24
+// the label starts this far right of its marker's point
+const LABEL_GAP = 30
 const ROUTE_COLOURS = { walking: '#168a4c', driving: '#2f6fdf' }
 
 const latLng = (p: LngLat) => L.latLng(p.lat, p.lng)
@@ -70,6 +75,11 @@ class Marker implements MapMarker {
     return this.label
   }
 
+  /** The picture and the label as drawn, for keeping them in view. */
+  drawn(): HTMLElement[] {
+    return [this.layer.getElement(), this.label ? this.layer.getTooltip()?.getElement() : undefined].filter((e): e is HTMLElement => !!e)
+  }
+
   getPosition(): LngLat {
     return lngLat(this.layer.getLatLng())
   }
@@ -80,8 +90,12 @@ class LeafletMap implements MapHandle {
   /** Counts the clearings, so that a route answering after one is not drawn. */
   generation = 0
   private readonly tiles: L.TileLayer
+  private readonly stopWatching: () => void
 
   constructor(readonly map: L.Map, o: MapOptions) {
+    // Leaflet knows only window resizes: an enlarged or shrunk box, or the keyboard, would leave part of it grey.
+    // The centre stays where it was, so the places stay in the middle of the new box.
+    this.stopWatching = viewport().onElementResize(map.getContainer(), () => map.invalidateSize({ animate: false }))
     map.getContainer().setAttribute('role', 'region')
     map.getContainer().setAttribute('aria-label', o.name)
     L.control.zoom({ position: 'topright', zoomInTitle: '放大', zoomOutTitle: '缩小' }).addTo(map)
@@ -130,8 +144,37 @@ class LeafletMap implements MapHandle {
   }
 
   panTo(p: LngLat): void {
-    if (this.hasView()) this.map.panTo(latLng(p))
+    // not animated: a later tap's move replaces this one at once, and what follows measures the view it leaves
+    if (this.hasView()) this.map.panTo(latLng(p), { animate: false })
     else this.centerAt(p)
+  }
+
+  keepInView(marker: MapMarker): void {
+    if (!(marker instanceof Marker) || !this.hasView()) return
+    const box = this.map.getContainer().getBoundingClientRect()
+    let dx = 0
+    let dy = 0
+    for (const el of marker.drawn()) {
+      const r = el.getBoundingClientRect()
+      if (r.right > box.right - EDGE) dx = Math.max(dx, r.right - box.right + EDGE)
+      if (r.left < box.left + EDGE) dx = Math.min(dx, r.left - box.left - EDGE)
+      if (r.bottom > box.bottom - EDGE) dy = Math.max(dy, r.bottom - box.bottom + EDGE)
+      if (r.top < box.top + EDGE) dy = Math.min(dy, r.top - box.top - EDGE)
+    }
+    if (dx || dy) this.map.panBy([dx, dy], { animate: false })
+  }
+
+  /** The room a marker's label needs beyond its point, so that a view fitted to it leaves the label whole. */
+  labelRoom(marker: MapMarker | undefined): { right: number; top: number } {
+    if (!(marker instanceof Marker)) return { right: 0, top: 0 }
+    const label = marker.drawn()[1]
+    if (!label) return { right: 0, top: 0 }
+    const r = label.getBoundingClientRect()
+    return { right: r.width + LABEL_GAP, top: r.height }
+  }
+
+  dispose(): void {
+    this.stopWatching()
   }
 
   getZoom(): number {
@@ -169,7 +212,16 @@ class RouteLine implements RouteSearch {
         color: ROUTE_COLOURS[this.kind], weight: 5, opacity: 0.85, interactive: false, className: `map-route map-route-${this.kind}`,
       })
       map.overlays.addLayer(this.line)
-      if (this.o.autoViewport) map.map.fitBounds(this.line.getBounds(), { padding: [24, 24], maxZoom: config.mapTileMaxZoom })
+      if (this.o.autoViewport) {
+        const room = map.labelRoom(this.o.keepInView)
+        map.map.fitBounds(this.line.getBounds(), {
+          paddingTopLeft: [ROUTE_PADDING, ROUTE_PADDING + room.top],
+          paddingBottomRight: [ROUTE_PADDING + room.right, ROUTE_PADDING],
+          maxZoom: config.mapTileMaxZoom,
+          animate: false,
+        })
+        if (this.o.keepInView) map.keepInView(this.o.keepInView)
+      }
       this.o.onSearchComplete?.({ found: true })
       this.o.onLinesDrawn?.()
     })

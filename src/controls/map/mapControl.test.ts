@@ -88,9 +88,10 @@ function device(ua: string) {
 
 function setUp() {
   const fake = fakeService()
-  const seen = { positions: [] as [number, number][], taps: [] as PlaceRecord[], directions: [] as DirectionsRecord[] }
+  const seen = { positions: [] as [number, number][], taps: [] as PlaceRecord[], directions: [] as DirectionsRecord[], failed: [] as string[] }
   const hooks: MapControlHooks = {
     positionSuccess: (lng, lat) => { seen.positions.push([lng, lat]) },
+    positionFailed: (reason) => { seen.failed.push(reason) },
     clickMark: (p) => { seen.taps.push(p) },
     openDirections: (r) => { seen.directions.push(r) },
   }
@@ -152,11 +153,16 @@ describe('positioning', () => {
     expect(fake.map.reloadTiles).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed positioning alerts and leaves the locate control usable, so a second tap positions again', async () => {
-    position = async () => { throw new Error('User denied Geolocation') }
-    const { control, seen } = setUp()
+  it.each([
+    ['with its own reason', new Error('未允许获取位置，请在设置中开启定位权限'), '未允许获取位置，请在设置中开启定位权限'],
+    ['in English from elsewhere, which is not shown', new Error('User denied Geolocation'), '暂时无法获取位置，请重试'],
+  ])('a failed positioning (%s) alerts, shows the home city, tells the host why and leaves the locate control usable', async (_case, error, reason) => {
+    position = async () => { throw error }
+    const { fake, control, seen } = setUp()
     await control.amapLoad()
-    expect(alerts).toEqual(['定位失败: User denied Geolocation'])
+    expect(alerts).toEqual([`定位失败: ${reason}`])
+    expect(seen.failed).toEqual([reason])
+    expect(fake.centred.at(-1)).toEqual({ at: { lng: 113.6254, lat: 34.7466 }, zoom: 12 })
     expect(control.state.isPosition).toBe(true)
     position = async () => ({ lng: 113.6, lat: 34.7, address: '郑州市某路1号', city: '郑州市' })
     control.userPosition()
@@ -265,18 +271,22 @@ describe('place markers', () => {
 })
 
 describe('routes', () => {
-  it('a second route request while the first search runs is dropped; once it completes the next is accepted', async () => {
+  it('a second route request while the first search runs replaces it: the earlier one is dropped and the later one drawn', async () => {
     const { fake, control } = await positioned()
+    places.forEach((p) => control.addMark(p))
     control.driving(places[0])
     control.driving(places[1])
-    expect(fake.searches).toHaveLength(1)
-    expect(fake.searches[0]).toMatchObject({ kind: 'driving', from: { lng: 113.6254, lat: 34.7466 }, to: { lng: 113.62, lat: 34.75 } })
-    expect(fake.searches[0].o.autoViewport).toBe(true)
-    // a search without a route completes too
-    fake.searches[0].o.onSearchComplete?.({ found: false })
-    control.driving(places[1])
     expect(fake.searches).toHaveLength(2)
-    expect(fake.searches[0].cleared).toBe(true)
+    expect(fake.searches[0]).toMatchObject({ kind: 'driving', from: { lng: 113.6254, lat: 34.7466 }, to: { lng: 113.62, lat: 34.75 }, cleared: true })
+    expect(fake.searches[1]).toMatchObject({ to: { lng: 113.63, lat: 34.76 }, cleared: false })
+    expect(fake.searches[1].o.autoViewport).toBe(true)
+    // the later place's marker is kept in the route's view
+    expect(fake.searches[1].o.keepInView).toBe(control.markers[1].marker)
+    // the dropped search ending late does not end the later one
+    fake.searches[0].o.onSearchComplete?.({ found: false })
+    expect(control.state.searchLoading).toBe(true)
+    fake.searches[1].o.onSearchComplete?.({ found: false })
+    expect(control.state.searchLoading).toBe(false)
   })
 
   it('a new walking route clears only the previous walking route', async () => {

@@ -1,7 +1,9 @@
 // The map control's behaviour, apart from its markup: positioning, place markers, highlighting,
 // routes and fitting the view. `ZMap.vue` wraps it; tests drive it with a fake map service.
 import { reactive } from 'vue'
+import { config } from '@/config'
 import { bridge, isIOS, viewport } from '@/platform'
+import { shownReason } from '../reason'
 import { directionsRecord, type DirectionsRecord, type PlaceRecord } from './directions'
 import type { LngLat, MapHandle, MapMarker, MapService, MarkerIcon, RouteSearch } from './service'
 
@@ -14,6 +16,8 @@ export interface MapIcons {
 export interface MapControlHooks {
   positionSuccess(lng: number, lat: number): void
   clickMark(place: PlaceRecord): void
+  /** The member could not be found: why, in Chinese. The map shows the home city meanwhile. */
+  positionFailed?(reason: string): void
   /** Commits the directions record and opens the directions screen. */
   openDirections(record: DirectionsRecord): void
 }
@@ -29,12 +33,11 @@ const USER_ZOOM = 23
 const MARKER_OFFSET = { x: 0, y: -16 }
 const LABEL_OFFSET = { x: 20, y: -10 }
 const FIT_WAIT_MS = 300
+/** A city's worth of streets, for the home city shown while the member's position is unknown. */
+const HOME_CITY_ZOOM = 12
+export const POSITION_UNKNOWN = '暂时无法获取位置，请重试'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : ''
-}
 
 export class MapControl {
   /** What the markup shows. */
@@ -55,6 +58,8 @@ export class MapControl {
   userMark: MapMarker | null = null
   walkingLine: RouteSearch | null = null
   drivingLine: RouteSearch | null = null
+  /** The route search of the latest tap; an earlier one still running is dropped. */
+  private latestSearch: RouteSearch | null = null
   private disposed = false
 
   constructor(
@@ -98,24 +103,33 @@ export class MapControl {
       this.showUser({ lng: p.lng, lat: p.lat }, address, city)
     } catch (e) {
       if (this.disposed) return
-      // the member can try again with the locate control
-      this.state.isPosition = true
-      bridge().alert(`定位失败: ${reason(e)}`)
+      const reason = shownReason(e, POSITION_UNKNOWN)
+      this.failPosition(reason)
+      bridge().alert(`定位失败: ${reason}`)
     }
+  }
+
+  /** No position: the home city fills the map instead of a grey box, and the host says why and offers a retry. */
+  private failPosition(reason: string): void {
+    // the member can try again with the locate control
+    this.state.isPosition = true
+    const home = config.mapHomeCity
+    if (this.map && !this.userPos) this.map.centerAt({ lng: home.lng, lat: home.lat }, HOME_CITY_ZOOM)
+    this.hooks.positionFailed?.(reason)
   }
 
   private locateByService(): void {
     this.service.locate((r) => {
       if (this.disposed) return
       if (r.status !== 0 || !r.point) {
-        this.state.isPosition = true
+        this.failPosition(POSITION_UNKNOWN)
         return
       }
       const point = r.point
       const city = r.city ?? ''
       void this.geocode(point).then((found) => {
         if (found?.address) this.showUser(point, found.address, city || found.parts.city)
-        else this.state.isPosition = true
+        else if (!this.disposed) this.failPosition(POSITION_UNKNOWN)
       })
     }, { highAccuracy: true })
   }
@@ -161,6 +175,7 @@ export class MapControl {
     this.map.panTo(entry.marker.getPosition())
     entry.marker.setIcon(this.icons.highlighted)
     if (!noLabel) entry.marker.setLabel(this.service.createLabel(entry.place.name, { offset: LABEL_OFFSET }))
+    this.map.keepInView?.(entry.marker)
   }
 
   changeMark(id: PlaceRecord['id'], noLabel: boolean): void {
@@ -190,13 +205,19 @@ export class MapControl {
   }
 
   private route(kind: 'walking' | 'driving', place: PlaceRecord): void {
-    // a request made while a search runs is dropped, not queued
-    if (this.state.searchLoading || !this.map || this.position.length !== 2) return
+    if (!this.map || this.position.length !== 2) return
+    // The latest tap wins: a search still running for an earlier one is dropped, so that its route and its view
+    // never replace the later place's.
+    if (this.state.searchLoading) this.latestSearch?.clear()
     this.state.searchLoading = true
-    const done = () => { this.state.searchLoading = false }
+    const done = () => { if (this.latestSearch === search) this.state.searchLoading = false }
     const previous = kind === 'walking' ? this.walkingLine : this.drivingLine
     previous?.clear()
-    const search = this.service.createRouteSearch(kind, { map: this.map, autoViewport: true, onSearchComplete: done, onLinesDrawn: done })
+    const target = this.markers.find((m) => String(m.place.id) === String(place.id))?.marker
+    const search: RouteSearch = this.service.createRouteSearch(kind, {
+      map: this.map, autoViewport: true, keepInView: target, onSearchComplete: done, onLinesDrawn: done,
+    })
+    this.latestSearch = search
     if (kind === 'walking') this.walkingLine = search
     else this.drivingLine = search
     const [lng, lat] = this.position
@@ -210,5 +231,6 @@ export class MapControl {
 
   dispose(): void {
     this.disposed = true
+    this.map?.dispose?.()
   }
 }

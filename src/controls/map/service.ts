@@ -43,6 +43,10 @@ export interface MapHandle {
   getZoom(): number
   /** Centre and zoom that show all the points; absent on services that cannot compute it. */
   viewportFor?(points: LngLat[]): { center: LngLat; zoom: number }
+  /** Moves the view just enough that the marker's picture and label are not cut off at its edge. */
+  keepInView?(marker: MapMarker): void
+  /** Lets go of what the map watches (the size of its box). */
+  dispose?(): void
 }
 
 export interface LocateResult {
@@ -73,6 +77,8 @@ export interface RouteSearch {
 export interface RouteSearchOptions {
   map: MapHandle
   autoViewport: boolean
+  /** The automatic viewport also leaves room for this marker's picture and label. */
+  keepInView?: MapMarker
   /** The search finished, with or without a route. */
   onSearchComplete?(result: { found: boolean }): void
   /** The route lines are on the map. */

@@ -24,13 +24,19 @@ describe('dataURLtoFile', () => {
 
 // Records what would go over the wire; the real post is tested against a server below.
 function fakeDevice(over: Partial<Bridge> = {}, toJpeg: Viewport['toJpeg'] = async () => JPEG) {
-  const calls = { alert: [] as string[], toast: [] as string[], jpeg: [] as [string, number][] }
+  const calls = { alert: [] as string[], toast: [] as string[], jpeg: [] as [string, number][], waiting: [] as string[] }
   usePlatform({
     bridge: {
       ...realBridge,
       readFile: async (f: Blob) => (f.type === 'image/png' ? PNG : JPEG),
       alert: (m: string) => { calls.alert.push(m) },
       toast: (m: string) => { calls.toast.push(m) },
+      // "+text" while it is up, "-text" once closed
+      showWaiting: (m: string) => {
+        calls.waiting.push(`+${m}`)
+        let open = true
+        return { close: () => { if (open) calls.waiting.push(`-${m}`); open = false } }
+      },
       ...over,
     } as Bridge,
     viewport: { ...realViewport, toJpeg: async (d: string, q: number) => { calls.jpeg.push([d, q]); return toJpeg(d, q) } } as Viewport,
@@ -83,22 +89,41 @@ describe('permit capture', () => {
     expect(drivingPermit).toHaveBeenCalledWith({ status: 200, data: { code: 200, data: {} } })
   })
 
-  it('a failed upload shows no photo and hands nothing over', async () => {
-    fakeDevice({ camera: async () => new File(['p'], 'c.jpg', { type: 'image/jpeg' }) })
-    vi.spyOn(await import('@/backend/upload'), 'postForm').mockRejectedValue(new Error('Network Error'))
+  it('shows the waiting sign while the photo is read and sent, and takes it down before the answer is shown', async () => {
+    let answer!: (v: { status: number; data: unknown }) => void
+    const calls = fakeDevice({ pickFromGallery: async () => new File(['p'], 'a.png', { type: 'image/png' }) })
+    vi.spyOn(await import('@/backend/upload'), 'postForm').mockReturnValue(new Promise((r) => { answer = r }))
+    const seen: string[][] = []
+    const c = usePermitCapture(() => seen.push([...calls.waiting]))
+    const done = c.showAlbum()
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
+    expect(calls.waiting).toEqual(['+识别中...'])
+    answer({ status: 200, data: { code: 200, data: {} } })
+    await done
+    expect(seen).toEqual([['+识别中...', '-识别中...']])
+    expect(calls.toast).toEqual([])
+  })
+
+  it('a failed upload shows no photo, hands nothing over and says in Chinese that the photo was not sent', async () => {
+    const calls = fakeDevice({ camera: async () => new File(['p'], 'c.jpg', { type: 'image/jpeg' }) })
+    vi.spyOn(await import('@/backend/upload'), 'postForm').mockRejectedValue(new TypeError('Failed to fetch'))
     const drivingPermit = vi.fn()
     const c = usePermitCapture(drivingPermit)
     await c.showCamara()
     expect(c.base64.value).toBe('')
     expect(drivingPermit).not.toHaveBeenCalled()
+    expect(calls.toast).toEqual(['照片上传失败，请检查网络后重试'])
+    expect(calls.waiting).toEqual(['+识别中...', '-识别中...'])
   })
 
   it.each([
     ['camera fails', { camera: () => Promise.reject(new Error('x')) }, 'showCamara', { alert: ['拍照失败'], toast: [] }],
     ['gallery cancelled', { pickFromGallery: () => Promise.reject(new Error('x')) }, 'showAlbum', { alert: [], toast: [] }],
-    ['file unreadable', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new Error('无权限')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无权限'] }],
+    ['file unreadable', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new Error('EACCES: permission denied')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无法读取这张照片，请重新选择'] }],
+    ['reading code not fetched offline', { pickFromGallery: async () => new File([''], 'a'), readFile: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://x/browserMedia.js')) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：网络不可用，请检查网络后重试'] }],
+    ['not a picture', { pickFromGallery: async () => new File(['x'], 'a.txt', { type: 'text/plain' }) }, 'showAlbum', { alert: [], toast: ['读取拍照文件错误：无法读取这张照片，请重新选择'] }],
   ] as const)('%s', async (_n, over, op, expected) => {
-    const calls = fakeDevice(over as Partial<Bridge>)
+    const calls = fakeDevice(over as Partial<Bridge>, async () => { throw new Error('not an image') })
     const post = vi.spyOn(await import('@/backend/upload'), 'postForm')
     const c = usePermitCapture(vi.fn())
     await c[op]()

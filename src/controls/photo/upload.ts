@@ -43,9 +43,17 @@ export function dataURLtoFile(dataUrl: string, filename: string, type?: string):
   return new File([bytes], filename, { type: type ?? mime })
 }
 
+/** The picture could not be read or drawn (no picture, or its reading code could not be fetched): nothing was sent. */
+export class PhotoUnreadable extends Error {
+  constructor(readonly reason: unknown) {
+    super('photo unreadable')
+  }
+}
+
 /**
  * Re-encodes `file` at its full size on white as a JPEG of quality 0.1 and posts it to `url`.
- * `onSuccess` gets the raw response of a success status; `onFailure` anything that went wrong.
+ * `onSuccess` gets the raw response of a success status; `onFailure` anything that went wrong, a `PhotoUnreadable`
+ * when the picture never got as far as the post.
  * The returned promise settles after the callback has run and never rejects.
  */
 export async function uploadImage<T = unknown>(
@@ -55,11 +63,16 @@ export async function uploadImage<T = unknown>(
   onFailure?: (err: unknown) => void,
 ): Promise<void> {
   let res: RawResponse<T>
+  const form = new FormData()
   try {
     const source = await bridge().readFile(file)
     const jpeg = await viewport().toJpeg(source, JPEG_QUALITY)
-    const form = new FormData()
     form.append('file', dataURLtoFile(jpeg, file.name || 'up.jpeg', 'image/jpeg'))
+  } catch (e) {
+    onFailure?.(new PhotoUnreadable(e))
+    return
+  }
+  try {
     res = await postForm<T>(url, form)
   } catch (e) {
     onFailure?.(e)

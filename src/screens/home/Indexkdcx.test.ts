@@ -81,6 +81,21 @@ describe('parcel query screen', () => {
     expect(w.findAll('.step-status')).toHaveLength(2)
   })
 
+  it('a second tap while the query is on its way sends nothing more', async () => {
+    const w = await openScreen()
+    await w.find('input').setValue('YT1234567890')
+    let answer: (r: unknown) => void = () => {}
+    queryExpress.mockReturnValueOnce(new Promise((resolve) => { answer = resolve }))
+    await tapQuery(w)
+    await tapQuery(w)
+    expect(queryExpress).toHaveBeenCalledTimes(1)
+    answer({ code: 200, msg: '', data: steps })
+    await flushPromises()
+    queryExpress.mockResolvedValueOnce({ code: 200, msg: '', data: steps })
+    await tapQuery(w)
+    expect(queryExpress).toHaveBeenCalledTimes(2)
+  })
+
   it('an empty number is refused before anything is sent', async () => {
     const w = await openScreen()
     await tapQuery(w)

@@ -48,6 +48,15 @@ describe('the save', () => {
     expect(body).toMatchObject({ ...picked, carGuidancePrice: 129800, carImg: '/logo.svg', memberId: 7, ifCarNumber: '1', carNumberPrefix: '豫', carNumber: 'A12345' })
   })
 
+  it.each([
+    ['the model\'s logo', '/m.svg', '/m.svg'],
+    ['a model without logo', '', ''],
+  ])('the logo handed back in the address wins over the store, which a restart empties: %s', (_case, handed, sent) => {
+    const body = saveBody({ ...base, carImg: '', form: blankCar(), query: { ...picked, carImg: handed } })
+    expect(body.carImg).toBe(sent)
+    expect(saveBody({ ...base, carImg: '/stale.svg', form: blankCar(), query: { ...picked, carImg: handed } }).carImg).toBe(sent)
+  })
+
   it('"暂无" stays text', () => {
     expect(saveBody({ ...base, form: blankCar(), query: { ...picked, carGuidancePrice: '暂无' } }).carGuidancePrice).toBe('暂无')
   })

@@ -68,7 +68,7 @@ export interface SaveInput {
   editing: boolean
   /** The "未上牌" tick. */
   unregistered: boolean
-  /** Logo of the model chosen in the picker (store entry `carImg`). */
+  /** Logo of the model chosen in the picker (store entry `carImg`), when the query does not carry it. */
   carImg: string
   memberId: number | string | undefined
 }
@@ -92,7 +92,8 @@ export function saveBody({ form, query, editing, unregistered, carImg, memberId 
   applyPlateRule(body, unregistered)
   if (editing) return body
   const model = chosenModel(query)
-  if (model) Object.assign(body, model, { carImg })
+  // the logo travels in the query too, so that it outlives a restart; the store holds it otherwise
+  if (model) Object.assign(body, model, { carImg: typeof query.carImg === 'string' ? query.carImg : carImg })
   body.memberId = memberId ?? 0
   return body
 }

@@ -110,3 +110,23 @@ describe('nearby search', () => {
     expect(map.marks).toHaveLength(1)
   })
 })
+
+describe('a position that cannot be found', () => {
+  it('ends the wait with the reason, drops the answer of a search still under way, and a new position searches again', async () => {
+    let answer: (r: Answer<unknown>) => void = () => {}
+    answers.queryNearby = () => new Promise((r) => { answer = r })
+    const map = fakeMap()
+    const s = useNearbySearch('jyzcx', ref(map))
+    const late = s.search(113.6, 34.7)
+    s.positionFailed('未允许获取位置，请在设置中开启定位权限')
+    expect([s.loading.value, s.unlocated.value, s.showErr.value]).toEqual([false, true, '定位失败: 未允许获取位置，请在设置中开启定位权限'])
+    answer({ code: 200, msg: '', data: [station] })
+    await late
+    expect(s.resData.value).toEqual([])
+    expect(map.marks).toEqual([])
+
+    answers.queryNearby = async () => ({ code: 200, msg: '', data: [station] })
+    await s.search(113.6, 34.7)
+    expect([s.unlocated.value, s.showErr.value, s.resData.value.length]).toEqual([false, '没有附近加油站信息', 1])
+  })
+})

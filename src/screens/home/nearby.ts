@@ -65,7 +65,17 @@ export function useNearbySearch<T extends PlaceRecord>(kind: NearbyKind, map: Re
   const loading = ref(true)
   const resData = ref<T[]>([]) as Ref<T[]>
   const showErr = ref(nearbyScreens[kind].empty)
+  /** The member's position could not be found: the panel says why and offers "重新定位". */
+  const unlocated = ref(false)
   let seq = 0
+
+  function positionFailed(reason: string) {
+    seq += 1 // a search still under way belongs to the position before
+    loading.value = false
+    resData.value = []
+    unlocated.value = true
+    showErr.value = `定位失败: ${reason}`
+  }
 
   function show(r: Answer<unknown>) {
     const list = isOk(r) && Array.isArray(r.data) ? (r.data as T[]) : []
@@ -78,6 +88,7 @@ export function useNearbySearch<T extends PlaceRecord>(kind: NearbyKind, map: Re
 
   async function search(lng: number, lat: number) {
     const my = ++seq
+    unlocated.value = false
     loading.value = true
     resData.value = []
     showErr.value = nearbyScreens[kind].empty
@@ -105,5 +116,5 @@ export function useNearbySearch<T extends PlaceRecord>(kind: NearbyKind, map: Re
     else if (!isEnvelope(r)) toast.fail(r.message)
   }
 
-  return { loading, resData, showErr, search }
+  return { loading, resData, showErr, unlocated, search, positionFailed }
 }

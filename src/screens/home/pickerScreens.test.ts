@@ -76,7 +76,7 @@ describe('the model screen', () => {
     await flushPromises()
     const r = router.currentRoute.value
     expect(r.path).toBe('/indexAddCar')
-    expect(r.query).toEqual({ brandId: '1', twoBrandId: '3', vehicleId: '11', carId: '901', carName: '2024款 2.0T', carGuidancePrice: handed })
+    expect(r.query).toEqual({ brandId: '1', twoBrandId: '3', vehicleId: '11', carId: '901', carName: '2024款 2.0T', carGuidancePrice: handed, carImg })
     expect(useAppStore().carImg).toBe(carImg)
   })
 
@@ -104,6 +104,56 @@ describe('the model screen', () => {
     expect(router.currentRoute.value.fullPath).toBe('/carParam?id=901')
     expect(store.carImg).toBe('/before.svg')
     expect(store.appTitle).toBe('选择车型')
+  })
+})
+
+describe('a picker step after a restart', () => {
+  const brandSeries = [{ name: '一汽-大众奥迪', list: [series] }]
+
+  it.each([
+    ['the garage\'s series', IndexTwoBrand, '/indexTwoBrand?brandId=1'],
+    ['the insurance\'s series', InsureCarTwo, '/insureCarTwo?brandId=1'],
+  ])('%s fetches the brand\'s series named in its address', async (_case, screen, path) => {
+    useAppStore().changeAllCarTwo([])
+    const two = vi.spyOn(api.carList, 'allTwoCar').mockResolvedValue({ code: 200, msg: '', data: brandSeries })
+    await open(screen, path)
+    expect(two).toHaveBeenCalledWith({ parentId: '1' })
+    expect(wrapper!.findAll('.row .name').map((n) => n.text())).toEqual(['奥迪A4L'])
+    expect(wrapper!.text()).not.toContain('暂无车系')
+  })
+
+  it.each([
+    ['the garage\'s models', IndexThreeBrand, '/indexThreeBrand?brandId=1&twoBrandId=3&vehicleId=11'],
+    ['the insurance\'s models', InsureCarThree, '/insureCarThree?brandId=1&twoBrandId=3&vehicleId=11'],
+  ])('%s fetch the series\' models named in its address', async (_case, screen, path) => {
+    const three = vi.spyOn(api.carList, 'allThreeCar').mockResolvedValue({ code: 200, msg: '', data: { list: [model({})] } })
+    await open(screen, path)
+    expect(three).toHaveBeenCalledWith({ parentId: '11' })
+    expect(wrapper!.findAll('[role=tabpanel][aria-hidden=false] .name').map((n) => n.text())).toEqual(['2024款 2.0T'])
+    expect(wrapper!.text()).not.toContain('暂无车型')
+  })
+
+  it('what the previous step left is shown without asking again', async () => {
+    const two = vi.spyOn(api.carList, 'allTwoCar')
+    const three = vi.spyOn(api.carList, 'allThreeCar')
+    await open(IndexTwoBrand, '/indexTwoBrand?brandId=1')
+    wrapper!.unmount()
+    useAppStore().changeAllCarThree([model({})])
+    await open(IndexThreeBrand, '/indexThreeBrand?brandId=1&twoBrandId=3&vehicleId=11')
+    expect(wrapper!.findAll('[role=tabpanel][aria-hidden=false] .name')).toHaveLength(1)
+    expect([two, three].map((f) => f.mock.calls.length)).toEqual([0, 0])
+  })
+
+  it('a fetch without an answer offers to ask again, and asking again shows the models', async () => {
+    const three = vi.spyOn(api.carList, 'allThreeCar')
+      .mockResolvedValueOnce({ message: '网络连接失败，请检查网络' })
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { list: [model({})] } })
+    await open(IndexThreeBrand, '/indexThreeBrand?brandId=1&twoBrandId=3&vehicleId=11')
+    expect(wrapper!.find('[role=alert]').text()).toContain('获取失败, 请重试!')
+    await wrapper!.find('.retry').trigger('click')
+    await flushPromises()
+    expect(three).toHaveBeenCalledTimes(2)
+    expect(wrapper!.findAll('[role=tabpanel][aria-hidden=false] .name')).toHaveLength(1)
   })
 })
 

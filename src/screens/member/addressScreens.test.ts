@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { useAppStore } from '@/store'
 import AddressList from './AddressList.vue'
 import SetAddress from './SetAddress.vue'
 
@@ -63,6 +64,21 @@ describe('the address list without an answer', () => {
     expect(w.text()).toContain('暂无信息')
     expect(w.text()).toContain('添加信息')
     expect(w.find('.load-failed').exists()).toBe(false)
+  })
+})
+
+describe('the address list opened to choose an order\'s contact', () => {
+  it('marks the contact the order has now, and only in that mode', async () => {
+    const other = { ...entry, id: 8, name: '孙备选', def: 0 }
+    api.user.getReceipts.mockResolvedValue(ok([entry, other]))
+    const w = await open('/addressList?from=saleOrder')
+    useAppStore().changeSaleOrder({ logistics: { receiptId: 8 }, remark: '' }) // the screen's own store
+    await flushPromises()
+    const marked = w.findAll('.address-item').map((i) => [i.find('.name').text(), i.find('.chosen').exists()])
+    expect(marked).toEqual([['钱默认', false], ['孙备选', true]])
+    expect(w.find('.is-chosen .main').attributes('aria-current')).toBe('true')
+    const plain = await open('/addressList')
+    expect(plain.find('.chosen').exists()).toBe(false)
   })
 })
 

@@ -6,8 +6,9 @@ describe('the "查看提交内容" link of a notice', () => {
     [1, null, false],
     [1, undefined, false],
     [1, 12, true],
-    [2, null, true],
-    [3, null, true],
+    [2, null, false],
+    [3, null, false],
+    [3, undefined, false],
     [2, 7, true],
   ])('kind %s with consultation %s: shown %s', (value, conId, shown) => {
     expect(showsSubmission({ type: { value, title: '' }, conId: conId as number | null })).toBe(shown)

@@ -4,9 +4,9 @@ import type { ConsultationRecord, NoticeRecord } from './types'
 
 export const NOTICE_PAGE_SIZE = 15
 
-/** Only a system notice (kind 1) that answers no consultation has nothing to look at. */
+/** Only a notice that answers a consultation has submitted content to look at (a payment or refund notice has none). */
 export function showsSubmission(n: Pick<NoticeRecord, 'type' | 'conId'>): boolean {
-  return !(Number(n.type?.value) === 1 && (n.conId === null || n.conId === undefined))
+  return n.conId !== null && n.conId !== undefined && String(n.conId) !== ''
 }
 
 /** The records of a notices page, or null when the answer carried none (the list then waits). */

@@ -69,6 +69,22 @@ describe('order list', () => {
     expect(rows[1].findAll('.action').map((a) => a.text())).toEqual(['订单咨询', '删除订单'])
   })
 
+  it('an empty tab shows its picture without "没有更多了"; a tab with orders ends with it', async () => {
+    // the list asks to load once it is in view (not in this document without layout): the one answer ends it
+    const shown = async (w: Awaited<ReturnType<typeof open>>) => {
+      w.findComponent({ name: 'van-list' }).vm.$emit('load')
+      await flushPromises()
+      return w
+    }
+    backend.findOrderByStatus.mockResolvedValueOnce({ code: 200, msg: '', data: [] })
+    const empty = await shown(await open('/order?type=1'))
+    expect(empty.find('.van-empty').exists()).toBe(true)
+    expect(empty.text()).not.toContain('没有更多了')
+    backend.findOrderByStatus.mockResolvedValueOnce({ code: 200, msg: '', data: [row(1, 'pending')] })
+    const full = await shown(await open('/order?type=1'))
+    expect(full.find('.van-list__finished-text').text()).toBe('没有更多了')
+  })
+
   it('changing tab replaces the route and drops the answer of the tab left behind', async () => {
     let answerAll!: (v: unknown) => void
     backend.findOrderByStatus

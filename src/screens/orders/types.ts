@@ -38,7 +38,8 @@ export interface OrderRecord {
   orderPay?: number | string
   createTime?: string | number
   expireTimeStamp?: number
-  logistics?: { receiptId?: number | string } | null
+  /** `receipt`: the copy of the delivery contact the order was placed with (the contact itself may change or go). */
+  logistics?: { receiptId?: number | string; receipt?: ContactRecord | null } | null
   pay?: PayRecord | null
   /** The answer of a payment request also carries the provider's page. */
   mwebUrl?: string

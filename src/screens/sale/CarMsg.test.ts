@@ -239,6 +239,31 @@ describe('电话', () => {
   })
 })
 
+describe('an offer that cannot be bought now', () => {
+  it.each([
+    ['soldOut', '已售罄'],
+    ['ended', '活动已结束'],
+  ])('%s: the detail says %s and "申请购车" is disabled with that reason', async (saleState, text) => {
+    signIn()
+    const assemble = vi.spyOn(api.order, 'assemblyOrder')
+    const w = await open(offer({ saleState, store: saleState === 'soldOut' ? 0 : 3 }))
+    expect(w.find('.name .state-mark').text()).toBe(text)
+    const buy = w.find('.buy-bar .btn')
+    expect(buy.text()).toBe(`申请购车（${text}）`)
+    expect(buy.attributes('disabled')).toBeDefined()
+    await buy.trigger('click')
+    await flushPromises()
+    expect(assemble).not.toHaveBeenCalled()
+  })
+
+  it('an offer on sale shows no mark and an active "申请购车"', async () => {
+    const w = await open(offer({ saleState: 'onSale' }))
+    expect(w.find('.state-mark').exists()).toBe(false)
+    expect(w.find('.buy-bar .btn').text()).toBe('申请购车')
+    expect(w.find('.buy-bar .btn').attributes('disabled')).toBeUndefined()
+  })
+})
+
 describe('申请购车', () => {
   const assembled = { products: [{ product: { id: 3, name: '星越L' } }], orderMoney: 3000, orderPay: 3000, memberDel: 0, remark: '' }
 

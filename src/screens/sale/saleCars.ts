@@ -11,6 +11,8 @@ export type SaleCar = {
   showCost?: number | null
   price?: number | null
   label?: string[] | null
+  /** Whether it can be bought now (`onSale`, `soldOut`, `ended`, `notStarted`). */
+  saleState?: string
 }
 
 /** An offer ready to show: prices as "…万" texts, list rows with their rate. */

@@ -30,6 +30,8 @@ export interface CarRecord {
   carPass?: string | null
   /** The offer has a purchase password (when the backend does not hand out the password itself). */
   hasPass?: boolean
+  /** Whether it can be bought now: `onSale`, `soldOut`, `ended`, `notStarted`. */
+  saleState?: string
 }
 
 /** `findById` of `sale` puts the offer one level below the envelope's `data`. */
