@@ -107,6 +107,13 @@ describe('popups by keyboard', () => {
       await page.keyboard.press('Enter')
       expect(await page.getByRole('button', { name: '暂停轮播' }).getAttribute('aria-pressed')).toBe('true')
       await tabTo(page, 'button', '下一张')
+      // The focus ring: brand blue, drawn round each control the keyboard reaches.
+      for (const control of ['下一张', '申请购车', '返回']) {
+        await tabTo(page, 'button', control)
+        expect(await page.evaluate(() => { const c = getComputedStyle(document.activeElement!); return `${c.outlineStyle} ${c.outlineWidth} ${c.outlineColor}` }))
+          .toBe('solid 2px rgb(58, 98, 214)')
+      }
+      await tabTo(page, 'button', '下一张')
       await page.keyboard.press('Enter')
       await expect.poll(() => page.locator('.counter').textContent()).toMatch(/^2\//)
     } finally {

@@ -40,9 +40,11 @@ async function tapTargetsWithoutControl(app: AppPage): Promise<string[]> {
       // A wider tap area around a control (a box with its label, the index bar round its letters).
       if ([...el.querySelectorAll<HTMLElement>('[role], button, a[href], input')].some((c) => c.tabIndex >= 0 && c.getClientRects().length)) continue
       const role = el.getAttribute('role') || IMPLICIT[el.tagName] || ''
-      // Tabs and options share one Tab stop in their group, the arrows move inside it.
-      const group = el.closest('[role="tablist"], [role="listbox"], [role="radiogroup"]')
-      const sharesStop = !!group && ['tab', 'option', 'radio'].includes(role) && [...group.querySelectorAll<HTMLElement>(`[role="${role}"]`)].some((c) => c.tabIndex === 0)
+      // Tabs and options share one Tab stop in their group (the arrows move inside it), a carousel's slides one
+      // in the carousel (its previous and next move it).
+      const group = el.closest('[role="tablist"], [role="listbox"], [role="radiogroup"], [aria-roledescription="carousel"]')
+      const grouped = !!group && (group.hasAttribute('aria-roledescription') || ['tab', 'option', 'radio'].includes(role))
+      const sharesStop = grouped && [...group!.querySelectorAll<HTMLElement>(`[role="${role}"]`)].some((c) => c.tabIndex === 0)
       const focusable = el.tabIndex >= 0 || sharesStop
       const missing = [!focusable && 'focus', !role && 'role', !nameOf(el) && 'name'].filter(Boolean)
       if (missing.length) faults.push(`${describe(el)} without ${missing.join(', ')}`)
