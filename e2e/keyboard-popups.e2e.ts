@@ -4,16 +4,7 @@
 import { describe, it, expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, signInThroughApi } from './harness'
-
-/** Tabs forward until focus is on the named control. */
-async function tabTo(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp): Promise<void> {
-  const target = page.getByRole(role, { name, exact: typeof name === 'string' })
-  for (let i = 0; i < 300; i++) {
-    if (await target.evaluateAll((els) => els.some((el) => el === document.activeElement))) return
-    await page.keyboard.press('Tab')
-  }
-  throw new Error(`Tab never reached ${role} "${name}"`)
-}
+import { tabTo } from './keyboard'
 
 const focusedName = (page: Page) => page.evaluate(() => {
   const el = document.activeElement

@@ -1,29 +1,9 @@
 // Roads a member takes with the keyboard alone (Tab, Enter, Space, arrows, Escape; never a click or a tap),
 // each step found by its role and name, each screen on the way kept as its accessibility tree.
 import { describe, it, expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { newPhone, openApp, signInThroughApi, SMS_CODE } from './harness'
-
-type Role = Parameters<Page['getByRole']>[0]
-
-const MAX_TABS = 400
-
-/** Tabs forward until focus is on (or inside) the control of that role and name (or that locator). */
-async function tabTo(page: Page, role: Role | Locator, name: string | RegExp = ''): Promise<Locator> {
-  const target = typeof role === 'string' ? page.getByRole(role, { name, exact: typeof name === 'string' }) : role
-  for (let i = 0; i < MAX_TABS; i++) {
-    const here = await target.evaluateAll((els) => els.some((el) => el === document.activeElement || el.contains(document.activeElement)))
-    if (here) return target
-    await page.keyboard.press('Tab')
-  }
-  throw new Error(`Tab never reached ${role} "${name}"`)
-}
-
-/** Tabs to the control and presses it with the key its role answers to. */
-async function press(page: Page, role: Role, name: string | RegExp, key = 'Enter'): Promise<void> {
-  await tabTo(page, role, name)
-  await page.keyboard.press(key)
-}
+import { press, tabTo } from './keyboard'
 
 async function focusIsOnPage(page: Page): Promise<boolean> {
   return page.evaluate(() => !document.activeElement || document.activeElement === document.body)
