@@ -1,4 +1,11 @@
-import type { CapacitorConfig } from '@capacitor/cli'
+// The CLI lives in tools/native (it needs a newer Node than the app): the part of its config type used here.
+interface CapacitorConfig {
+  appId: string
+  appName: string
+  webDir: string
+  server?: { androidScheme?: 'http' | 'https' }
+  plugins?: Record<string, Record<string, unknown>>
+}
 
 const config: CapacitorConfig = {
   appId: 'cn.morvek.carclub',
@@ -18,6 +25,9 @@ const config: CapacitorConfig = {
       // A store update brings newer built-in resources than any earlier package.
       resetWhenUpdate: true,
     },
+    // Android 16 draws the app under the system bars: their sizes reach the page as --safe-area-inset-* too,
+    // since older Android web views report none through env().
+    SystemBars: { insetsHandling: 'css' },
     SplashScreen: {
       launchShowDuration: 3000,
       backgroundColor: '#f5f6f8',

@@ -18,7 +18,7 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' },
       },
       // the same tests on PostgreSQL: the server of TEST_DATABASE_URL, or a throw-away cluster of Debian's binaries
       ...(withPostgres ? [{
@@ -33,6 +33,8 @@ export default mergeConfig(viteConfig({ command: 'serve', mode: 'test' }), defin
           environment: 'node',
           testTimeout: 60000,
           hookTimeout: 120000,
+          // a page under a loaded machine (the whole suite, browsers side by side) may need more than a second
+          expect: { poll: { timeout: 5000 } },
           fileParallelism: true,
           globalSetup: ['e2e/globalSetup.ts'],
         },

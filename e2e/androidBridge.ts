@@ -1,6 +1,7 @@
 // A test double of the Android side of the Capacitor runtime: the real native-bridge.js from @capacitor/android,
 // fed the globals and plugin headers the Android WebView injects, and a fake `androidBridge` answering plugin
-// calls. The app's real @capacitor/core and plugin modules then run as they do on a phone.
+// calls. The app's real @capacitor/core and plugin modules then run as they do on a phone. The secure storage's
+// keychain lives on the test's side, outside the web view, and outlives a restart of the app.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
@@ -16,15 +17,16 @@ const nativeBridgeJs = readFileSync(
 const plugins: Record<string, string[]> = {
   App: ['getInfo', 'exitApp'],
   AppLauncher: ['openUrl'],
-  Camera: ['getPhoto'],
+  Camera: ['takePhoto', 'chooseFromGallery'],
   CapacitorHttp: ['request', 'get'],
   CapacitorUpdater: ['notifyAppReady', 'current', 'download', 'next', 'reload'],
   Device: ['getId'],
   Dialog: ['alert'],
   FileTransfer: ['downloadFile'],
-  Filesystem: ['getUri', 'mkdir'],
+  Filesystem: ['getUri', 'mkdir', 'writeFile'],
   Geolocation: ['requestPermissions', 'getCurrentPosition'],
   InAppBrowser: ['openInWebView', 'close'],
+  SecureStorage: ['internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalClearItemsWithPrefix', 'internalGetPrefixedKeys', 'setSynchronizeKeychain'],
   Share: ['share'],
   SplashScreen: ['hide'],
   Toast: ['show'],
@@ -41,7 +43,23 @@ export interface AndroidDouble {
   position?: { lat: number; lng: number }
   /** The built-in resources' version. */
   nativeVersion?: string
+  /** The member refuses the camera permission. */
+  cameraRefused?: boolean
+  /** The system bars in dp, as Capacitor's system bars handling hands them to the page. */
+  insets?: { top: number; bottom: number }
 }
+
+const keychains = new WeakMap<BrowserContext, Map<string, string>>()
+
+/** The secure storage of the app in this context, by the app's key names. */
+export function nativeKeychain(context: BrowserContext): Map<string, string> {
+  const k = keychains.get(context)
+  if (!k) throw new Error('no Android double in this context')
+  return k
+}
+
+/** The plugin's prefix in front of every key it keeps. */
+const KEY_PREFIX = 'capacitor-storage_'
 
 export interface NativeCall {
   pluginId: string
@@ -51,6 +69,14 @@ export interface NativeCall {
 
 /** The Android WebView's injections, in its order, before any script of the page. */
 export async function installAndroidBridge(context: BrowserContext, o: AndroidDouble = {}): Promise<void> {
+  const keychain = new Map<string, string>()
+  keychains.set(context, keychain)
+  await context.exposeBinding('__keychain', (_source, op: string, key: string, value?: string) => {
+    const name = key.startsWith(KEY_PREFIX) ? key.slice(KEY_PREFIX.length) : key
+    if (op === 'set') keychain.set(name, value ?? '')
+    if (op === 'remove') return keychain.delete(name)
+    return keychain.get(name) ?? null
+  })
   await context.addInitScript((cfg: Required<AndroidDouble>) => {
     type Result = { callbackId: string; pluginId: string; methodName: string; success: boolean; data?: unknown; error?: unknown; save?: boolean }
     type Cap = { fromNative(r: Result): void }
@@ -59,6 +85,7 @@ export async function installAndroidBridge(context: BrowserContext, o: AndroidDo
       WEBVIEW_SERVER_URL: string
       androidBridge: { postMessage(json: string): void }
       __native: { calls: NativeCall[]; listeners: Record<string, { callbackId: string; pluginId: string }>; emit(pluginId: string, event: string, data: unknown): void }
+      __keychain(op: string, key: string, value?: string): Promise<string | boolean | null>
     }
     interface NativeCall { pluginId: string; methodName: string; options: Record<string, unknown>; callbackId: string }
     w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} } as unknown as Cap & Record<string, unknown>
@@ -107,6 +134,22 @@ export async function installAndroidBridge(context: BrowserContext, o: AndroidDo
       document.body.append(t)
       setTimeout(() => t.remove(), 2000)
     }
+    if (cfg.insets.top || cfg.insets.bottom) {
+      // What Capacitor's system bars handling injects into the page once the insets are known.
+      const inject = () => {
+        const root = document.documentElement.style
+        root.setProperty('--safe-area-inset-top', `${cfg.insets.top}px`)
+        root.setProperty('--safe-area-inset-right', '0px')
+        root.setProperty('--safe-area-inset-bottom', `${cfg.insets.bottom}px`)
+        root.setProperty('--safe-area-inset-left', '0px')
+      }
+      if (document.documentElement) inject()
+      else document.addEventListener('DOMContentLoaded', inject, { once: true })
+    }
+    const photo = () => {
+      const bytes = Uint8Array.from(atob(cfg.photoBase64), (c) => c.charCodeAt(0))
+      return { type: 0, webPath: URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })), saved: false }
+    }
     const sha256 = async (bytes: ArrayBuffer) => [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
     const hasIndexHtml = (bytes: Uint8Array) => {
       // a local file header ("PK\x03\x04") naming index.html at the archive's root
@@ -125,10 +168,12 @@ export async function installAndroidBridge(context: BrowserContext, o: AndroidDo
       'App.getInfo': async () => ({ name: 'Morvek特价车', id: 'cn.morvek.carclub', build: '1', version: cfg.nativeVersion }),
       'App.exitApp': async () => { window.dispatchEvent(new Event('quit')) },
       'AppLauncher.openUrl': async () => ({ completed: true }),
-      'Camera.getPhoto': async () => {
-        const bytes = Uint8Array.from(atob(cfg.photoBase64), (c) => c.charCodeAt(0))
-        return { webPath: URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })), format: 'jpeg', saved: false }
+      'Camera.takePhoto': async () => {
+        if (cfg.cameraRefused) throw Object.assign(new Error('User denied access to camera'), { code: 'OS-PLUG-CAMR-0003' })
+        return photo()
       },
+      // The system photo picker: no permission is asked.
+      'Camera.chooseFromGallery': async () => ({ results: [photo()] }),
       'CapacitorHttp.get': async (o) => {
         const r = await fetch(String(o.url), { cache: 'no-store' })
         return { status: r.status, data: await r.text(), headers: {}, url: r.url }
@@ -171,10 +216,14 @@ export async function installAndroidBridge(context: BrowserContext, o: AndroidDo
       'FileTransfer.downloadFile': async (o) => ({ path: String(o.path) }),
       'Filesystem.getUri': async (o) => ({ uri: `file:///data/user/0/cn.morvek.carclub/files/${String(o.path)}` }),
       'Filesystem.mkdir': async () => undefined,
+      'Filesystem.writeFile': async (o) => ({ uri: `file:///data/user/0/cn.morvek.carclub/cache/${String(o.path)}` }),
       'Geolocation.requestPermissions': async () => ({ location: 'granted', coarseLocation: 'granted' }),
       'Geolocation.getCurrentPosition': async () => ({ timestamp: Date.now(), coords: { latitude: cfg.position.lat, longitude: cfg.position.lng, accuracy: 12, altitude: null, altitudeAccuracy: null, speed: null, heading: null } }),
       'InAppBrowser.openInWebView': async () => undefined,
       'InAppBrowser.close': async () => undefined,
+      'SecureStorage.internalGetItem': async (o) => ({ data: await w.__keychain('get', String(o.prefixedKey)) }),
+      'SecureStorage.internalSetItem': async (o) => { await w.__keychain('set', String(o.prefixedKey), String(o.data)) },
+      'SecureStorage.internalRemoveItem': async (o) => ({ success: await w.__keychain('remove', String(o.prefixedKey)) }),
       'Share.share': async () => ({ activityType: 'save' }),
       'SplashScreen.hide': async () => undefined,
       'Toast.show': async (o) => nativeToast(String(o.text)),
@@ -211,6 +260,8 @@ export async function installAndroidBridge(context: BrowserContext, o: AndroidDo
     photoBase64: o.photoBase64 ?? '',
     position: o.position ?? { lat: 34.7466, lng: 113.6254 },
     nativeVersion: o.nativeVersion ?? '1.3.3',
+    cameraRefused: o.cameraRefused ?? false,
+    insets: o.insets ?? { top: 0, bottom: 0 },
   })
   await context.addInitScript({ content: nativeBridgeJs })
   await context.addInitScript((headers: unknown) => {

@@ -8,7 +8,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { packageOf } from '../scripts/resourcePackage'
 import { baseUrl, openApp, signInThroughApi, type AppPage, type SignedIn } from './harness'
-import { emitNative, nativeCalls } from './androidBridge'
+import { emitNative, nativeCalls, nativeKeychain } from './androidBridge'
+import { routeTable } from '../src/shell/routeTable'
 import { startServer, type RunningServer } from './server'
 
 const permitPhoto = readFileSync(fileURLToPath(new URL('./fixtures/permit.jpg', import.meta.url))).toString('base64')
@@ -61,9 +62,103 @@ describe('the app in the Android runtime', () => {
       await app.tapText('拍照')
       await page.getByAltText('已识别的行驶证照片').waitFor()
       const camera = await nativeCalls(page, 'Camera')
-      expect(camera).toEqual([expect.objectContaining({ methodName: 'getPhoto', options: expect.objectContaining({ source: 'CAMERA', resultType: 'uri' }) })])
+      expect(camera).toEqual([expect.objectContaining({ methodName: 'takePhoto', options: expect.objectContaining({ quality: 90 }) })])
       expect(uploads).toEqual([expect.stringMatching(/^multipart\/form-data; boundary=/)])
       await page.getByText(/注册日期: \d{4}年\d{2}月\d{2}日/).waitFor()
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('picks the permit photo through the system photo picker, asking for no permission', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ path: '#/indexAddCar?addCar=1', member, nativeRuntime: { photoBase64: permitPhoto } })
+    const { page } = app
+    try {
+      await bridgeReady(app)
+      await app.tapText('识别行驶证')
+      await app.tapText('从相册选择')
+      await page.getByAltText('已识别的行驶证照片').waitFor()
+      const camera = await nativeCalls(page, 'Camera')
+      expect(camera).toEqual([expect.objectContaining({ methodName: 'chooseFromGallery', options: { mediaType: 0, allowMultipleSelection: false } })])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a refused camera permission keeps the failure text', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ path: '#/indexAddCar?addCar=1', member, nativeRuntime: { photoBase64: permitPhoto, cameraRefused: true } })
+    try {
+      await bridgeReady(app)
+      await app.tapText('识别行驶证')
+      await app.tapText('拍照')
+      await nativeAlert(app, '拍照失败').waitFor()
+      expect(await app.page.getByAltText('已识别的行驶证照片').count()).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('keeps the session and the device credential in the secure storage, moved from an earlier install, across a restart', async () => {
+    const member = await signInThroughApi()
+    const { nickName } = (await call<{ nickName: string }>('/member/getMemberInfo', member)).data
+    // An earlier version left both in the web view's storage.
+    const app = await openApp({ path: '#/my', member, nativeRuntime: true, storage: { onlyCode: 'e2e0android0device', loginPhone: member.phone } })
+    const { page } = app
+    const webCopies = () => page.evaluate(() => [localStorage.getItem('sessionId'), localStorage.getItem('onlyCode'), sessionStorage.getItem('sessionId'), sessionStorage.getItem('onlyCode')])
+    try {
+      await bridgeReady(app)
+      await page.getByText(nickName).waitFor()
+      const keychain = nativeKeychain(app.context)
+      expect(Object.fromEntries(keychain)).toEqual({ sessionId: member.sessionId, onlyCode: 'e2e0android0device' })
+      expect(await webCopies()).toEqual([null, null, null, null])
+      expect(await app.storageGet('loginPhone')).toBe(member.phone)
+
+      await page.reload()
+      await bridgeReady(app)
+      await page.getByText(nickName).waitFor()
+      expect(Object.fromEntries(keychain)).toEqual({ sessionId: member.sessionId, onlyCode: 'e2e0android0device' })
+      expect(await webCopies()).toEqual([null, null, null, null])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('the back key goes one screen back', async () => {
+    const app = await openApp({ path: '#/index', nativeRuntime: true })
+    try {
+      await bridgeReady(app)
+      await app.page.evaluate(() => { location.hash = '/aboutUs' })
+      await app.waitForHash(/^#\/aboutUs/)
+      // the predictive back gesture arrives as the same event
+      await emitNative(app.page, 'App', 'backButton', { canGoBack: true })
+      await app.waitForHash(/^#\/index/)
+      expect(app.quits).toBe(0)
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('a link into the app opens its screen through the router; a link to another host is ignored', async () => {
+    const offers = await fetch(`${baseUrl()}/car/findPage`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pageNum: 1, pageSize: 1 }) })
+    const id = ((await offers.json()) as { data: { data: { content: { id: number }[] } } }).data.data.content[0].id
+    const app = await openApp({ path: '#/index', nativeRuntime: true })
+    const { page } = app
+    try {
+      await bridgeReady(app)
+      await emitNative(page, 'App', 'appUrlOpen', { url: `https://evil.example/#/carMsg?id=${id}` })
+      await emitNative(page, 'App', 'appUrlOpen', { url: `${baseUrl()}/#/carMsg?id=${id}` })
+      await app.waitForHash(new RegExp(`^#/carMsg\\?id=${id}$`))
+      await page.locator('main.screen-area[data-route="CarMsg"]').waitFor()
+
+      await emitNative(page, 'App', 'appUrlOpen', { url: 'morvekcarclub://no-such-screen' })
+      await page.getByText('页面不存在').waitFor()
+      // the foreign link never moved the app: one step back is the screen the own link opened
+      await page.evaluate(() => history.back())
+      await app.waitForHash(/^#\/carMsg/)
+      await page.evaluate(() => history.back())
+      await app.waitForHash(/^#\/index/)
     } finally {
       await app.close()
     }
@@ -108,6 +203,52 @@ describe('the app in the Android runtime', () => {
       expect(opened.options.customHeaders).toEqual({ Referer: baseUrl() })
       // The app then asks whether the payment went through, as with any window.
       await page.getByText('确定完成支付').waitFor({ timeout: 10000 })
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('under the system bars of Android 16', () => {
+  const TOP = 24
+  const BOTTOM = 48
+  it('no control of any screen sits under the status bar or the navigation bar', async () => {
+    const member = await signInThroughApi()
+    const app = await openApp({ path: '#/index', member, nativeRuntime: { insets: { top: TOP, bottom: BOTTOM } } })
+    const { page } = app
+    try {
+      await bridgeReady(app)
+      const misplaced: string[] = []
+      for (const r of routeTable) {
+        await page.evaluate((p) => { location.hash = p }, r.path)
+        await page.waitForFunction(() => (document.querySelector('main.screen-area')?.children.length ?? 0) > 0)
+        // what the screen draws once its first answers are in
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 150)))
+        const found = await page.evaluate(({ top, bottom }) => {
+          const controls = document.querySelectorAll<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [role="tab"], [tabindex="0"]')
+          // Content that scrolls can be scrolled clear of a bar; so can a scroll region itself.
+          const scrolls = (el: HTMLElement) => {
+            for (let p: HTMLElement | null = el; p; p = p.parentElement) {
+              const o = getComputedStyle(p).overflowY
+              if ((o === 'auto' || o === 'scroll') && p.scrollHeight > p.clientHeight) return true
+            }
+            return false
+          }
+          const out: string[] = []
+          for (const el of controls) {
+            const box = el.getBoundingClientRect()
+            if (box.width === 0 || box.height === 0 || scrolls(el)) continue
+            const x = box.left + box.width / 2
+            const y = box.top + box.height / 2
+            const shown = document.elementFromPoint(x, y)
+            if (!shown || !(el === shown || el.contains(shown))) continue
+            if (box.top < top || box.bottom > innerHeight - bottom) out.push(`${el.tagName.toLowerCase()} "${(el.textContent ?? el.getAttribute('aria-label') ?? '').trim().slice(0, 20)}" ${Math.round(box.top)}–${Math.round(box.bottom)}`)
+          }
+          return out
+        }, { top: TOP, bottom: BOTTOM })
+        for (const f of found) misplaced.push(`${r.path}: ${f}`)
+      }
+      expect(misplaced).toEqual([])
     } finally {
       await app.close()
     }

@@ -14,7 +14,7 @@ export const screens = [
   '#/insureAddCar', '#/insureCarTwo', '#/vague', '#/insureType', '#/addInsOrder', '#/quo?id=1',
   '#/indexwzcx', '#/wzcxres', '#/indexxxcx', '#/indexkdcx', '#/indexjyzcx', '#/indextcccx', '#/indexykcx', '#/vin',
   '#/addJykOrder', '#/indexgjcx', '#/indexAddCar', '#/indexOneBrand', '#/indexTwoBrand', '#/indexThreeBrand',
-  '#/newsContent?id=1', '#/compare',
+  '#/newsContent?id=1', '#/compare', '#/carCost?id=1',
 ]
 
 /** A session of the sample data's demo member (signed in by password: no SMS code to wait for). */

@@ -1,10 +1,14 @@
 // The phone app's build steps.
 //   npx tsx scripts/native.ts sync     builds the web app for the phone and syncs it into android/ and ios/ (npm run cap:sync)
+//   npx tsx scripts/native.ts sync --release   the same for a store build: an https backend only, no plain HTTP at all
 //   npx tsx scripts/native.ts bundle   builds it and writes the resource package and its SHA-256 (npm run bundle)
 //   npx tsx scripts/native.ts check    syncs the existing dist/ and checks that every plugin the bridge imports is synced (CI)
+//   npx tsx scripts/native.ts cap …    any other CLI command (npm run cap -- open android)
 // Settings (environment): VITE_BASE_URL, the backend the phone talks to (default http://10.0.2.2:8100, the
 // Android emulator's address of this machine); VITE_MAKER_SITE (default the backend); APP_VERSION for a
-// package (default package.json's version); UPDATE_DIR, where packages go (default bundle/).
+// package (default package.json's version); UPDATE_DIR, where packages go (default bundle/); ALLOW_HTTP_BACKEND=1
+// lets a release sync name a plain-HTTP backend (an internal test build), and only that backend's hosts get through.
+// The CLI runs on a Node of its own when this one is too old (see nativeTools.ts).
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -12,6 +16,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { packageOf } from './resourcePackage'
+import { capacitorCli } from './nativeTools'
+import { androidVersionCode, releaseProblem, writeAndroidSecurity, writeIosSecurity, writeLinkHosts, writeNativeVersion } from './nativeProjects'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const pkgJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
@@ -44,66 +50,11 @@ function plainHttpHosts(): string[] {
   return [...hosts]
 }
 
-const isLocal = (host: string) => host === 'localhost' || !host.includes('.') || /^[\d.]+$/.test(host) || host.endsWith('.local')
-
-function writeAndroidSecurity(hosts: string[]): void {
-  // localhost is the app's own page origin, served inside the app.
-  const domains = ['localhost', ...hosts.filter((h) => h !== 'localhost')]
-  writeFileSync(join(root, 'android/app/src/main/res/xml/network_security_config.xml'), `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by npm run cap:sync from VITE_BASE_URL and VITE_MAKER_SITE: plain HTTP toward the backend only. -->
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false" />
-    <domain-config cleartextTrafficPermitted="true">
-${domains.map((d) => `        <domain includeSubdomains="false">${d}</domain>`).join('\n')}
-    </domain-config>
-</network-security-config>
-`)
-}
-
-const ATS_START = '<!-- backend hosts: written by npm run cap:sync -->'
-const ATS_END = '<!-- end of backend hosts -->'
-
-function writeIosSecurity(hosts: string[]): void {
-  const file = join(root, 'ios/App/App/Info.plist')
-  const plist = readFileSync(file, 'utf8')
-  const named = hosts.filter((h) => !isLocal(h))
-  // Transport security takes no exception for an address on the local network: that needs its own switch.
-  const local = hosts.some(isLocal)
-  const block = `${ATS_START}
-	<key>NSAppTransportSecurity</key>
-	<dict>
-		<key>NSAllowsLocalNetworking</key>
-		<${local}/>
-		<key>NSExceptionDomains</key>
-		<dict>
-${named.map((h) => `			<key>${h}</key>
-			<dict>
-				<key>NSExceptionAllowsInsecureHTTPLoads</key>
-				<true/>
-			</dict>
-`).join('')}		</dict>
-	</dict>
-	${ATS_END}`
-  const start = plist.indexOf(ATS_START)
-  const end = plist.indexOf(ATS_END)
-  const next = start >= 0 && end > start
-    ? plist.slice(0, start) + block + plist.slice(end + ATS_END.length)
-    : plist.replace(/\n<\/dict>\n<\/plist>\s*$/, `\n\t${block}\n</dict>\n</plist>\n`)
-  writeFileSync(file, next)
-}
-
-/** The installed app's version name follows package.json on both phones. */
-function writeNativeVersion(version: string): void {
-  const gradle = join(root, 'android/app/build.gradle')
-  writeFileSync(gradle, readFileSync(gradle, 'utf8').replace(/versionName "[^"]*"/, `versionName "${version}"`))
-  const pbx = join(root, 'ios/App/App.xcodeproj/project.pbxproj')
-  writeFileSync(pbx, readFileSync(pbx, 'utf8').replace(/MARKETING_VERSION = [^;]+;/g, `MARKETING_VERSION = ${version};`))
-}
-
 function capSync(): void {
-  run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'])
+  const { node, cli } = capacitorCli()
+  run(node, [cli, 'sync', 'android'])
   // Without CocoaPods (any machine but a Mac) the iOS sync still copies the web app and writes the Podfile.
-  run(process.execPath, ['node_modules/@capacitor/cli/bin/capacitor', 'sync', 'ios'])
+  run(node, [cli, 'sync', 'ios'])
 }
 
 function bundle(): void {
@@ -153,19 +104,34 @@ function check(): void {
   console.log(`native sync: all ${wanted.length} plugins of the bridge are synced for android and ios`)
 }
 
-const step = process.argv[2]
-if (step === 'sync') {
+function sync(release: boolean): void {
+  const problem = releaseProblem(release, [backend, makerSite], process.env.ALLOW_HTTP_BACKEND === '1')
+  if (problem) {
+    console.error(problem)
+    process.exit(1)
+  }
+  // Checked before the build: a version the stores cannot take stops here.
+  androidVersionCode(pkgJson.version)
   buildWeb(pkgJson.version, 'dist')
   const hosts = plainHttpHosts()
-  writeAndroidSecurity(hosts)
-  writeIosSecurity(hosts)
-  writeNativeVersion(pkgJson.version)
+  writeAndroidSecurity(root, hosts, release)
+  writeIosSecurity(root, hosts)
+  writeNativeVersion(root, pkgJson.version)
+  writeLinkHosts(root, new URL(makerSite).hostname)
   capSync()
+}
+
+const step = process.argv[2]
+if (step === 'sync') {
+  sync(process.argv.includes('--release'))
 } else if (step === 'bundle') {
   bundle()
 } else if (step === 'check') {
   check()
+} else if (step === 'cap') {
+  const { node, cli } = capacitorCli()
+  run(node, [cli, ...process.argv.slice(3)])
 } else {
-  console.error('usage: native.ts sync | bundle | check')
+  console.error('usage: native.ts sync [--release] | bundle | check | cap <command>')
   process.exit(2)
 }

@@ -25,6 +25,7 @@ import { registerOrder } from './routes/order'
 import { registerInsurance } from './routes/insurance'
 import { registerCollect } from './routes/collect'
 import { registerStandIns } from './stand-ins/index'
+import { registerAppLinks, type AppLinkSettings } from './routes/appLinks'
 
 export interface BuildOptions {
   /** The SQLite file, or `:memory:`. */
@@ -46,6 +47,8 @@ export interface BuildOptions {
   corsOrigins?: string[]
   /** The server sits behind TLS: the session cookie is marked Secure. */
   behindTls?: boolean
+  /** The phone app the maker's site hands its links to (none claimed without). */
+  appLinks?: AppLinkSettings
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024
@@ -239,6 +242,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerInsurance(app, ctx)
   registerCollect(app, ctx)
   registerStandIns(app, ctx)
+  registerAppLinks(app, opts.appLinks ?? { androidPackage: '', androidFingerprints: [], iosTeamId: '', iosBundleId: '' })
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined
   if (dist && existsSync(dist)) {

@@ -1,11 +1,13 @@
 /**
  * Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, DATABASE_URL, SMS_CODE,
- * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL).
+ * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL, APP_LINK_ANDROID_PACKAGE,
+ * APP_LINK_ANDROID_CERT_SHA256, APP_LINK_IOS_TEAM_ID, APP_LINK_IOS_BUNDLE_ID).
  */
 import './lib/threads'
 import { buildApp } from './app'
 import { parseOrigins } from './lib/cors'
 import { storeSettings } from './lib/storeSettings'
+import { appLinkSettings } from './routes/appLinks'
 
 const port = Number(process.env.PORT ?? 8100)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -19,6 +21,7 @@ try {
     logger: process.env.LOG === '1',
     corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     behindTls: process.env.BEHIND_TLS === '1',
+    appLinks: appLinkSettings(process.env),
   })
 } catch (e) {
   // one line an operator can act on (the database named without its password), not a stack trace

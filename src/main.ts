@@ -1,13 +1,14 @@
 import './shell/base.css'
 import './shell/theme.css'
-import { viewport } from './platform'
+import { inNativeRuntime, storageReady, viewport } from './platform'
 import { startFirstCalls } from './shell/firstCalls'
 
 // This file is small: the first screen's data is asked for while the rest of the code is still arriving (the
 // start page preloads it). The public IP lookup goes before anything else, so its answer is ready long before a
 // payment needs it.
 void viewport().publicIp()
-const firstAnswers = startFirstCalls()
+// Inside the app the session comes from the secure storage, which answers a moment later.
+const firstAnswers = inNativeRuntime() ? storageReady().then(startFirstCalls) : startFirstCalls()
 
 // The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
 // paint shows them; a slow backend holds it back no longer than this.
@@ -20,6 +21,7 @@ const waited = after(FIRST_ANSWERS_WAIT_MS)
 void import('./shell/startup')
   .then(async ({ prepare }) => {
     await after(0)
+    await storageReady()
     const app = prepare()
     await Promise.race([firstAnswers, Promise.all([waited, after(LAST_LOOK_MS)])])
     app.mount('#app')

@@ -108,4 +108,24 @@ describe('bad input never crashes and never shows a stack', () => {
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
     await listed.close()
   })
+
+  it("offer pictures may be drawn on a canvas by the app's origins, and only by them", async () => {
+    const listed = await buildApp({ dbFile: ':memory:', log: () => {}, corsOrigins: ['http://localhost', 'capacitor://localhost'] })
+    const picture = (origin?: string) => listed.inject({ method: 'GET', url: '/img/car/1-1.svg', headers: { host: 'localhost:8100', ...(origin ? { origin } : {}) } })
+    for (const [origin, granted] of [
+      ['http://localhost', true],
+      ['capacitor://localhost', true],
+      ['http://localhost:8100', true],
+      ['http://evil.example', false],
+    ] as const) {
+      const r = await picture(origin)
+      expect(r.statusCode, origin).toBe(200)
+      expect(r.headers['access-control-allow-origin'], origin).toBe(granted ? origin : undefined)
+      // a cached copy fetched without CORS must not answer a CORS request (the canvas would refuse it)
+      expect(String(r.headers.vary), origin).toMatch(/origin/i)
+    }
+    // the detail's own <img> asks without an Origin: its copy is still marked as varying by it
+    expect(String((await picture()).headers.vary)).toMatch(/origin/i)
+    await listed.close()
+  })
 })

@@ -56,3 +56,17 @@ export function yuanWords(amount: unknown): string {
   const text = amount === null || amount === undefined ? '' : String(amount).trim()
   return /^\d+(\.\d+)?万?$/.test(text) ? `${text}元` : text
 }
+
+/**
+ * Fen as yuan grouped by thousands: whole yuan (rounded half up) or with two decimals.
+ * 1234567 → "12,346" / "12,345.67". Integer arithmetic, so no float rounding creeps in.
+ */
+export function yuanText(fen: number, decimals: 0 | 2 = 0): string {
+  if (!Number.isFinite(fen)) return ''
+  const negative = fen < 0
+  const abs = Math.abs(Math.round(fen))
+  const whole = decimals === 0 ? Math.floor((abs + 50) / 100) : Math.floor(abs / 100)
+  const grouped = String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const text = decimals === 0 ? grouped : `${grouped}.${String(abs % 100).padStart(2, '0')}`
+  return negative && text.replace(/[0,.]/g, '') !== '' ? `-${text}` : text
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { browserBridge, positionError } from './browser'
 
 const shown: string[] = []
@@ -52,4 +52,42 @@ describe('the browser bridge\'s popups, whose code comes with the first call', (
     expect(closeLoading).toHaveBeenCalledOnce()
   })
 
+})
+
+describe('sharing in a browser', () => {
+  const picture = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' })
+  const content = { title: '车', text: '特价', url: 'http://x/#/carMsg?id=3', picture, fileName: 'poster-3.png' }
+  const stub = (props: Record<string, unknown>) => {
+    for (const [k, v] of Object.entries(props)) Object.defineProperty(navigator, k, { value: v, configurable: true })
+  }
+  afterEach(() => {
+    for (const k of ['share', 'canShare', 'clipboard']) Reflect.deleteProperty(navigator, k)
+  })
+
+  it('shares the picture where the browser shares files, else the link alone', async () => {
+    const share = vi.fn(async () => {})
+    stub({ share, canShare: (d: ShareData) => Boolean(d.files?.[0]?.name === 'poster-3.png'), clipboard: { writeText: vi.fn() } })
+    expect(await browserBridge.share(content)).toBe('shared')
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ files: [expect.any(File)], url: content.url }))
+
+    share.mockClear()
+    stub({ canShare: () => false })
+    expect(await browserBridge.share(content)).toBe('shared')
+    expect(share).toHaveBeenCalledWith({ title: '车', text: '特价', url: content.url })
+  })
+
+  it('copies the link where there is no share sheet, or where the sheet refuses; a closed sheet is no failure', async () => {
+    const writeText = vi.fn(async () => {})
+    stub({ clipboard: { writeText } })
+    expect(await browserBridge.share(content)).toBe('copied')
+    expect(writeText).toHaveBeenCalledWith(content.url)
+
+    stub({ share: vi.fn(async () => { throw new DOMException('no', 'NotAllowedError') }), canShare: () => true })
+    expect(await browserBridge.share(content)).toBe('copied')
+    expect(writeText).toHaveBeenCalledTimes(2)
+
+    stub({ share: vi.fn(async () => { throw new DOMException('closed', 'AbortError') }) })
+    expect(await browserBridge.share(content)).toBe('cancelled')
+    expect(writeText).toHaveBeenCalledTimes(2)
+  })
 })

@@ -87,6 +87,10 @@ export const browserBridge: Bridge = {
     document.addEventListener('backbutton', cb)
     return () => document.removeEventListener('backbutton', cb)
   },
+  // A page is opened by its address: no link arrives later.
+  onOpenUrl() {
+    return () => {}
+  },
   windowBack() {
     history.back()
   },
@@ -159,6 +163,15 @@ export const browserBridge: Bridge = {
     a.href = url
     a.download = url.split('/').pop() || 'image'
     a.click()
+  },
+  savePicture(picture, fileName) {
+    return media().then((m) => m.downloadBlob(picture, fileName))
+  },
+  share(content) {
+    return media().then((m) => m.share(content))
+  },
+  copyText(text) {
+    return media().then((m) => m.copyText(text))
   },
   readFile(file) {
     return media().then((m) => m.readFile(file))
@@ -253,5 +266,11 @@ export const browserViewport: Viewport = {
   },
   toJpeg(dataUrl, quality) {
     return media().then((m) => m.toJpeg(dataUrl, quality))
+  },
+  drawingSurface(width, height) {
+    return media().then((m) => m.drawingSurface(width, height))
+  },
+  loadPicture(url) {
+    return media().then((m) => m.loadPicture(url))
   },
 }

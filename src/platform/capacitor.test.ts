@@ -13,12 +13,13 @@ const fakes = vi.hoisted(() => {
     emit: (name: string, e: unknown) => (listeners.get(name) ?? []).forEach((l) => l(e)),
     App: { addListener: vi.fn(listen), exitApp: vi.fn(async () => {}), getInfo: vi.fn(async () => ({ version: '1.3.3' })) },
     AppLauncher: { openUrl: vi.fn(async () => ({ completed: true })) },
-    Camera: { getPhoto: vi.fn() },
+    Camera: { takePhoto: vi.fn(), chooseFromGallery: vi.fn() },
     Device: { getId: vi.fn(async () => ({ identifier: 'a1b2c3d4e5f60718' })) },
     Dialog: { alert: vi.fn(async () => {}) },
     Filesystem: {
       getUri: vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` })),
       mkdir: vi.fn(async () => {}),
+      writeFile: vi.fn(async ({ path, directory }: { path: string; directory: string }) => ({ uri: `file:///${directory}/${path}` })),
     },
     FileTransfer: { downloadFile: vi.fn(async ({ path }: { path: string }) => ({ path })) },
     Geolocation: { requestPermissions: vi.fn(), getCurrentPosition: vi.fn() },
@@ -41,7 +42,7 @@ const fakes = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: fakes.CapacitorHttp }))
 vi.mock('@capacitor/app', () => ({ App: fakes.App }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: fakes.AppLauncher }))
-vi.mock('@capacitor/camera', () => ({ Camera: fakes.Camera, CameraResultType: { Uri: 'uri' }, CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' } }))
+vi.mock('@capacitor/camera', () => ({ Camera: fakes.Camera, MediaTypeSelection: { Photo: 0, Video: 1, All: 2 } }))
 vi.mock('@capacitor/device', () => ({ Device: fakes.Device }))
 vi.mock('@capacitor/dialog', () => ({ Dialog: fakes.Dialog }))
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fakes.Filesystem, Directory: { Documents: 'DOCUMENTS', Cache: 'CACHE' } }))
@@ -167,18 +168,38 @@ describe('native operations', () => {
     await b.saveToGallery('http://x/img/qr.png')
     expect(fakes.Share.share).toHaveBeenCalledWith({ files: ['file:///CACHE/saved/qr.png'] })
   })
+
+  it('writes a picture the app made to the cache and shares it with the link; closing the sheet is no failure', async () => {
+    const b = await platform()
+    const picture = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' })
+    expect(await b.share({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3', picture, fileName: 'poster-3.png' })).toBe('shared')
+    expect(fakes.Filesystem.writeFile).toHaveBeenCalledWith({ path: 'shared/poster-3.png', data: 'iVBORw==', directory: 'CACHE', recursive: true })
+    expect(fakes.Share.share).toHaveBeenLastCalledWith({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3', files: ['file:///CACHE/shared/poster-3.png'], dialogTitle: '车' })
+
+    fakes.Share.share.mockRejectedValueOnce(new Error('Share canceled'))
+    expect(await b.share({ title: '车', text: '特价', url: 'http://x/#/carMsg?id=3' })).toBe('cancelled')
+    fakes.Share.share.mockRejectedValueOnce(new Error('Share canceled'))
+    await expect(b.savePicture(picture, 'poster-3.png')).resolves.toBeUndefined()
+    expect(fakes.Share.share).toHaveBeenLastCalledWith({ files: ['file:///CACHE/shared/poster-3.png'] })
+    await b.savePicture(picture, '../../files/x y.png')
+    expect(fakes.Filesystem.writeFile).toHaveBeenLastCalledWith(expect.objectContaining({ path: 'shared/_.._files_x_y.png' }))
+    fakes.Share.share.mockRejectedValueOnce(new Error('Unsupported url'))
+    await expect(b.share({ title: '车', text: '', url: 'x' })).rejects.toThrow('Unsupported url')
+  })
 })
 
 describe('photos', () => {
+  const shot = { type: 0, webPath: 'https://localhost/_capacitor_file_/p.jpeg', saved: false }
   it.each([
-    ['camera', 'CAMERA'],
-    ['pickFromGallery', 'PHOTOS'],
-  ] as const)('%s yields the picture as a File', async (op, source) => {
-    fakes.Camera.getPhoto.mockResolvedValueOnce({ webPath: 'https://localhost/_capacitor_file_/p.jpeg', format: 'jpeg' })
+    ['camera', () => fakes.Camera.takePhoto.mockResolvedValueOnce(shot), () => expect(fakes.Camera.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 90 }))],
+    // the system photo picker, one photo and no library access
+    ['pickFromGallery', () => fakes.Camera.chooseFromGallery.mockResolvedValueOnce({ results: [shot] }), () => expect(fakes.Camera.chooseFromGallery).toHaveBeenCalledWith({ mediaType: 0, allowMultipleSelection: false })],
+  ] as const)('%s yields the picture as a File', async (op, answer, asked) => {
+    answer()
     const fetchMock = vi.fn(async (_url: string) => ({ blob: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }) }))
     vi.stubGlobal('fetch', fetchMock)
     const file = await (await platform())[op]()
-    expect(fakes.Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source, resultType: 'uri' }))
+    asked()
     expect(fetchMock).toHaveBeenCalledWith('https://localhost/_capacitor_file_/p.jpeg')
     expect(file).toBeInstanceOf(File)
     expect(file.type).toBe('image/jpeg')
@@ -187,11 +208,16 @@ describe('photos', () => {
   })
 
   it.each([
-    ['a cancelled pick', 'User cancelled photos app'],
-    ['a refused permission', 'User denied access to camera'],
-  ])('%s rejects', async (_case, message) => {
-    fakes.Camera.getPhoto.mockRejectedValueOnce(new Error(message))
-    await expect((await platform()).camera()).rejects.toThrow(message)
+    ['a cancelled pick', 'pickFromGallery', 'chooseFromGallery', 'User cancelled photos app'],
+    ['a refused camera permission', 'camera', 'takePhoto', 'User denied access to camera'],
+  ] as const)('%s rejects', async (_case, op, method, message) => {
+    fakes.Camera[method].mockRejectedValueOnce(new Error(message))
+    await expect((await platform())[op]()).rejects.toThrow(message)
+  })
+
+  it('a picker closed with nothing chosen rejects', async () => {
+    fakes.Camera.chooseFromGallery.mockResolvedValueOnce({ results: [] })
+    await expect((await platform()).pickFromGallery()).rejects.toThrow('未取得照片')
   })
 })
 

@@ -3,7 +3,7 @@
 import { CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Directory, Filesystem } from '@capacitor/filesystem'
@@ -43,13 +43,35 @@ async function downloadTo(url: string, path: string, directory: Directory): Prom
   return result.path ?? uri
 }
 
-async function photo(source: CameraSource): Promise<File> {
-  // Rejects when the member cancels or refuses the permission; the plugin asks for it itself.
-  const p = await Camera.getPhoto({ source, resultType: CameraResultType.Uri, quality: 90, correctOrientation: true })
-  if (!p.webPath) throw new Error('未取得照片')
+/** A picture the app made, written to the cache folder for the share sheet: its file address. */
+async function cacheFile(picture: Blob, fileName: string): Promise<string> {
+  const data = (await browserBridge.readFile(picture)).replace(/^data:[^,]*,/, '')
+  // a plain name inside the folder, whatever the caller passed
+  const name = fileName.replace(/[^\w.-]/g, '_').replace(/^\.+/, '') || 'share.png'
+  const { uri } = await Filesystem.writeFile({ path: `shared/${name}`, data, directory: Directory.Cache, recursive: true })
+  return uri
+}
+
+/** The share sheet rejects when the member closes it without choosing: that is no failure. */
+const cancelled = (e: unknown) => /cancel/i.test(e instanceof Error ? e.message : String(e))
+
+async function asFile(p: MediaResult | undefined): Promise<File> {
+  if (!p?.webPath) throw new Error('未取得照片')
   const blob = await (await fetch(p.webPath)).blob()
-  const format = p.format || 'jpeg'
-  return new File([blob], `photo.${format}`, { type: blob.type || `image/${format}` })
+  const type = blob.type || 'image/jpeg'
+  return new File([blob], `photo.${type.split('/')[1] || 'jpeg'}`, { type })
+}
+
+// Both reject when the member cancels; the camera plugin asks for the camera permission on first use and rejects
+// when it is refused.
+async function takePhoto(): Promise<File> {
+  return asFile(await Camera.takePhoto({ quality: 90, correctOrientation: true }))
+}
+
+/** The system photo picker: the app sees only the picture chosen, with no access to the library. */
+async function pickPhoto(): Promise<File> {
+  const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false })
+  return asFile(results[0])
 }
 
 async function position(): Promise<Position> {
@@ -76,6 +98,10 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
     },
     onBackKey(cb) {
       const handle = App.addListener('backButton', () => cb())
+      return () => void handle.then((h) => h.remove())
+    },
+    onOpenUrl(cb) {
+      const handle = App.addListener('appUrlOpen', (e) => cb(e.url))
       return () => void handle.then((h) => h.remove())
     },
     windowBack() {
@@ -122,14 +148,31 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
     },
     installPackage,
     restart,
-    camera: () => photo(CameraSource.Camera),
-    pickFromGallery: () => photo(CameraSource.Photos),
+    camera: takePhoto,
+    pickFromGallery: pickPhoto,
     async saveToGallery(url) {
       // No official plugin writes to the photo library: the picture goes to the share sheet, whose
       // "save image" (iOS) or gallery app (Android) keeps it.
       const file = await downloadTo(url, documentsPath('saved', url), Directory.Cache)
       await Share.share({ files: [file] })
     },
+    async savePicture(picture, fileName) {
+      // as above: the share sheet's "save image" or gallery app keeps it
+      await Share.share({ files: [await cacheFile(picture, fileName)] }).catch((e: unknown) => {
+        if (!cancelled(e)) throw e
+      })
+    },
+    async share({ title, text, url, picture, fileName }) {
+      const files = picture ? [await cacheFile(picture, fileName ?? 'share.png')] : undefined
+      try {
+        await Share.share({ title, text, url, files, dialogTitle: title })
+        return 'shared'
+      } catch (e) {
+        if (cancelled(e)) return 'cancelled'
+        throw e
+      }
+    },
+    copyText: (text) => browserBridge.copyText(text),
     readFile: (file) => browserBridge.readFile(file),
     geolocation: position,
     dial(phone) {

@@ -1,18 +1,30 @@
 // The only door to the device. Screens and controls call `bridge()` / `viewport()`;
 // tests install fakes with `usePlatform`.
 import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
+import { deviceStore, useStorageBackend } from './storage'
 import type { Bridge, Viewport } from './types'
 
 /** The toast and dialog code (Vant's), fetched on first use. */
 export { popups, withPopups } from './browser'
 
-export type { Bridge, Viewport, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
+export type { Bridge, Viewport, ShareContent, ShareOutcome, DrawingSurface, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
 export { installKeyboardAccess, focusedElement, moveFocus, type KeyboardHooks } from './keyboard'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 
 let currentBridge: Bridge = browserBridge
 let currentViewport: Viewport = browserViewport
+let keysLoaded: Promise<void> = Promise.resolve()
+
+/**
+ * Inside the app the session and the device credential come from the secure storage: nothing reads them before
+ * this settles (a storage that cannot load leaves the keys where they are).
+ */
+function loadSecureKeys(): void {
+  keysLoaded = import('./capacitorKeys')
+    .then((m) => m.secureKeyStore(deviceStore()))
+    .then(useStorageBackend, () => {})
+}
 
 /**
  * Inside the Capacitor runtime the native bridge loads on its own (never into a plain browser's first screen).
@@ -21,8 +33,8 @@ let currentViewport: Viewport = browserViewport
 function loadNativeBridge(): void {
   const pending: Bridge = { ...browserBridge, onReady: (cb) => void loaded.then(() => currentBridge.onReady(cb)) }
   currentBridge = pending
-  const loaded = import('./capacitor')
-    .then((m) => m.createCapacitorPlatform())
+  const loaded = Promise.all([import('./capacitor').then((m) => m.createCapacitorPlatform()), keysLoaded])
+    .then(([native]) => native)
     .then(
       (native) => {
         if (currentBridge === pending) usePlatform(native)
@@ -34,7 +46,15 @@ function loadNativeBridge(): void {
     )
 }
 
-if (nativeRuntimePresent()) loadNativeBridge()
+if (nativeRuntimePresent()) {
+  loadSecureKeys()
+  loadNativeBridge()
+}
+
+/** Settles once the device storage answers every key (at once in a browser). */
+export function storageReady(): Promise<void> {
+  return keysLoaded
+}
 
 export function bridge(): Bridge {
   return currentBridge

@@ -35,7 +35,8 @@ export function memoryStore(): KeyValueStore {
   }
 }
 
-function defaultStore(): KeyValueStore {
+/** The web view's own storage (memory when it is disabled). */
+export function deviceStore(): KeyValueStore {
   try {
     if (typeof localStorage !== 'undefined') return localStorage
   } catch {
@@ -44,7 +45,7 @@ function defaultStore(): KeyValueStore {
   return memoryStore()
 }
 
-let backing: KeyValueStore = defaultStore()
+let backing: KeyValueStore = deviceStore()
 
 export function useStorageBackend(store: KeyValueStore): void {
   backing = store

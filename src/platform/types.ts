@@ -50,11 +50,32 @@ export interface PackageInstall {
   failed(code: number, message: string): void
 }
 
+/** What a share hands on: the link always, a picture where the target takes files. */
+export interface ShareContent {
+  title: string
+  text: string
+  url: string
+  picture?: Blob
+  /** File name of the picture ("poster-12.png"). */
+  fileName?: string
+}
+
+/** How a share ended: handed to a share sheet, the link copied instead, or given up by the member. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
+
+/** A canvas of a given size and its export as one PNG. */
+export interface DrawingSurface {
+  context: CanvasRenderingContext2D
+  toPng(): Promise<Blob>
+}
+
 export interface Bridge {
   /** Runs `cb` once the bridge is usable (at once when it already is). */
   onReady(cb: () => void): void
   /** Subscribes to the device back key; returns the unsubscribe. */
   onBackKey(cb: () => void): () => void
+  /** Subscribes to links that open the app (its own scheme, or the maker's site); returns the unsubscribe. */
+  onOpenUrl(cb: (url: string) => void): () => void
   /** One step back in the window's history. */
   windowBack(): void
   /** Opens a second window. `headers` are extra request headers for its first load. */
@@ -75,6 +96,11 @@ export interface Bridge {
   camera(): Promise<File>
   pickFromGallery(): Promise<File>
   saveToGallery(url: string): Promise<void>
+  /** Keeps a picture made by the app (the gallery in the app, a download in a browser). */
+  savePicture(picture: Blob, fileName: string): Promise<void>
+  /** Hands a link (and a picture where possible) to the system's share sheet; copies the link where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>
+  copyText(text: string): Promise<void>
   /** Reads a local file as a data address. */
   readFile(file: Blob): Promise<string>
   geolocation(): Promise<Position>
@@ -109,4 +135,11 @@ export interface Viewport {
    * data address of the given quality. Rejects when the data is not a picture.
    */
   toJpeg(dataUrl: string, quality: number): Promise<string>
+  /** A blank canvas of `width` × `height` pixels. */
+  drawingSurface(width: number, height: number): Promise<DrawingSurface>
+  /**
+   * A picture ready to draw on a canvas without tainting it: fetched without credentials under CORS. Rejects when
+   * there is no answer, the answer is not a picture, or its server does not grant this page.
+   */
+  loadPicture(url: string): Promise<CanvasImageSource>
 }

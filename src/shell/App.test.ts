@@ -9,7 +9,7 @@ import { useReload } from './facilities'
 import App from './App.vue'
 
 usePlatform({
-  bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
+  bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, onOpenUrl: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
   viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve() } as unknown as Viewport,
 })
 

@@ -73,6 +73,7 @@ export const routeTable: RouteRow[] = [
   row('/saleSearch', 'bare', later('sale/SaleSearch.vue')),
   row('/carMsg', 'title', firstScreens['/carMsg']),
   row('/carParam', 'title', later('sale/CarParam.vue')),
+  row('/carCost', 'title', later('sale/CarCost.vue')),
   row('/saleBrand', 'title', later('sale/SaleBrand.vue')),
   row('/saleArctic', 'title', later('sale/SaleArctic.vue')),
   row('/saleCarList', 'title', later('sale/SaleCarList.vue')),

@@ -22,15 +22,15 @@ beforeEach(async () => {
 })
 
 describe('the route table', () => {
-  it('names 65 routes with unique paths and names, and sends "/" to /index', async () => {
+  it('names 66 routes with unique paths and names, and sends "/" to /index', async () => {
     const named = router.getRoutes().filter((r) => r.name && r.name !== 'NotFound')
-    expect(named).toHaveLength(65)
-    expect(new Set(routeTable.map((r) => r.path)).size).toBe(65)
+    expect(named).toHaveLength(66)
+    expect(new Set(routeTable.map((r) => r.path)).size).toBe(66)
     expect((await at(router, '/')).path).toBe('/index')
   })
 
   it.each([
-    ['/index', {}], ['/my', {}], ['/carMsg', { hideNav: true, back: true }], ['/guide', { hideNav: true }], ['/saleSearch', { hideNav: true }],
+    ['/index', {}], ['/my', {}], ['/carMsg', { hideNav: true, back: true }], ['/carCost', { hideNav: true, back: true }], ['/guide', { hideNav: true }], ['/saleSearch', { hideNav: true }],
   ])('%s has the frame flags %j', async (path, flags) => {
     const r = await at(router, path)
     expect({ hideNav: r.meta.hideNav, back: r.meta.back }).toEqual({ hideNav: undefined, back: undefined, ...flags })
@@ -103,7 +103,7 @@ describe('a router started on one route', () => {
     expect(named(r).length).toBeLessThanOrEqual(1)
     expect((await at(r, path)).name).toBe(name)
     expect((await at(r, '/orderInfo?id=3')).name).toBe('OrderInfo')
-    expect(named(r)).toHaveLength(65)
+    expect(named(r)).toHaveLength(66)
   })
 
   it('finds a later route reached through the history, not by a call', async () => {
@@ -131,8 +131,8 @@ describe('a router started on one route', () => {
     await at(r, '/sale')
     addLaterRoutes(r)
     addLaterRoutes(r)
-    expect(named(r)).toHaveLength(65)
-    expect(new Set(named(r)).size).toBe(65)
+    expect(named(r)).toHaveLength(66)
+    expect(new Set(named(r)).size).toBe(66)
     expect((await at(r, '/')).path).toBe('/index')
   })
 })

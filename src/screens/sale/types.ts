@@ -18,6 +18,8 @@ export interface CarRecord {
   showCost: number
   /** Official guide price in yuan. */
   price: number
+  /** The offer's labels ("0首付", "限时特价"). */
+  label?: string[] | null
   activityStartTime?: string | number | null
   activityEndTime?: string | number | null
   store?: number | string | null
