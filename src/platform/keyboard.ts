@@ -234,13 +234,18 @@ export function installKeyboardAccess(hooks: KeyboardHooks = {}): () => void {
     }
   }
 
-  // Focus that wanders out of an open popup (a screen reader's own cursor) is brought back in.
+  // Focus that wanders out of an open popup (a screen reader's own cursor) is brought back in. Looked at once the
+  // current update is drawn: a sheet that gives focus back as it closes is still shown at that moment.
   function focusin(e: FocusEvent) {
     if (e.target instanceof HTMLElement) lastFocused = e.target
-    const modal = top()
-    if (modal && e.target instanceof Node && !modal.el.contains(e.target) && !(e.target instanceof HTMLElement && e.target.closest(MODAL))) {
-      moveFocus(modal.el.tabIndex >= 0 ? modal.el : focusables(modal.el)[0])
-    }
+    queueMicrotask(() => {
+      sync()
+      const modal = top()
+      const now = document.activeElement
+      if (modal && now instanceof HTMLElement && !modal.el.contains(now) && !now.closest(MODAL)) {
+        moveFocus(modal.el.tabIndex >= 0 ? modal.el : focusables(modal.el)[0])
+      }
+    })
   }
 
   document.addEventListener('keydown', keydown, true)
