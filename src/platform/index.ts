@@ -8,7 +8,7 @@ import type { Bridge, Viewport } from './types'
 export { popups, withPopups } from './browser'
 
 export type { Bridge, Viewport, ShareContent, ShareOutcome, DrawingSurface, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
-export { installKeyboardAccess, focusedElement, moveFocus, type KeyboardHooks } from './keyboard'
+export { focusedElement, moveFocus } from './focus'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 
@@ -83,3 +83,4 @@ export function isIOS(): boolean {
 export function isAppRuntime(): boolean {
   return currentBridge !== browserBridge
 }
+

@@ -2,6 +2,8 @@
 // dialogs (focus in, kept inside, Escape, focus back), wheels as listboxes, tab strips move by arrow keys.
 // Vant draws all of these; what it leaves out is added here, on the elements it draws, in one place.
 
+import { focusedElement, moveFocus, visible } from './focus'
+
 const MODAL = '.van-popup:not(.van-toast)'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
 const WHEEL = '.van-picker-column'
@@ -31,26 +33,9 @@ function shown(el: HTMLElement): boolean {
   return ![...el.classList].some((c) => c.endsWith('-leave-active') || c.endsWith('-leave-to'))
 }
 
-function visible(el: HTMLElement): boolean {
-  return el.isConnected && el.getClientRects().length > 0
-}
-
 function focusables(root: HTMLElement): HTMLElement[] {
   const inside = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.tabIndex >= 0 && visible(el))
   return root.tabIndex >= 0 ? [root, ...inside] : inside
-}
-
-/** The focused element, if it is not the page itself. */
-export function focusedElement(): HTMLElement | null {
-  const el = document.activeElement
-  return el instanceof HTMLElement && el !== document.body ? el : null
-}
-
-/** Focus on an element without scrolling the page to it; false when it cannot take focus (gone, hidden). */
-export function moveFocus(el: HTMLElement | null | undefined): boolean {
-  if (!el || !visible(el)) return false
-  el.focus({ preventScroll: true })
-  return document.activeElement === el
 }
 
 function wheelItems(column: Element): HTMLElement[] {

@@ -10,7 +10,7 @@ import App from './App.vue'
 
 usePlatform({
   bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, onOpenUrl: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
-  viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve() } as unknown as Viewport,
+  viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve(), whenIdle: (cb: () => void) => cb() } as unknown as Viewport,
 })
 
 // A screen with one input and a button that asks the frame to rebuild it.
@@ -156,11 +156,13 @@ describe('focus follows the member', () => {
     })
   })
   const settle = async () => {
+    await vi.dynamicImportSettled() // the focus upkeep comes in a chunk of its own
     for (let i = 0; i < 4; i++) await flushPromises()
   }
 
   it('to the new screen\'s heading after a navigation', async () => {
     const { wrapper, router } = await mountAt('/index')
+    await settle()
     ;(wrapper.find('button.reload').element as HTMLElement).focus()
     await router.push('/my')
     await settle()
@@ -174,6 +176,7 @@ describe('focus follows the member', () => {
 
   it('back to the control that left a cached screen, which is then announced', async () => {
     const { wrapper, router } = await mountAt('/index')
+    await settle()
     const input = wrapper.find('input').element as HTMLInputElement
     input.focus()
     await router.push('/setting')
@@ -187,6 +190,7 @@ describe('focus follows the member', () => {
 
   it('to the heading of a screen built anew, whose old control is gone', async () => {
     const { wrapper, router } = await mountAt('/setting')
+    await settle()
     ;(wrapper.find('input').element as HTMLElement).focus()
     await router.push('/index')
     await settle()
