@@ -116,9 +116,12 @@ describe('popups by keyboard', () => {
     const app = await openApp({ path: '#/information' })
     const { page } = app
     try {
-      await page.getByRole('tab', { name: '新闻资讯' }).focus()
-      await page.keyboard.press('ArrowRight')
-      await expect.poll(() => page.getByRole('tab', { name: '车型大全' }).getAttribute('aria-selected')).toBe('true')
+      // (the keys come a moment after the first screen is drawn: asked until they are there)
+      await expect.poll(async () => {
+        await page.getByRole('tab', { name: '新闻资讯' }).focus()
+        await page.keyboard.press('ArrowRight')
+        return page.getByRole('tab', { name: '车型大全' }).getAttribute('aria-selected')
+      }).toBe('true')
       expect(await focusedName(page)).toBe('车型大全')
 
       await page.evaluate(() => (location.hash = '/sale'))

@@ -80,6 +80,7 @@ describe('every screen by keyboard', () => {
   it('a navigation leaves focus on the new screen, never on the page', async () => {
     const app = await openApp({ path: '#/my', storage: { sessionId: await demoSession(), isLogin: '1', getuser: '1' } })
     apps.push(app)
+    await settle(app) // the focus upkeep comes once the first screen is drawn
     const lost: string[] = []
     for (const screen of screens) {
       // A navigation inside the app (not a new page load): the frame moves focus itself.

@@ -8,7 +8,6 @@ import type { Bridge, Viewport } from './types'
 export { popups, withPopups } from './browser'
 
 export type { Bridge, Viewport, ShareContent, ShareOutcome, DrawingSurface, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
-export { focusedElement, moveFocus } from './focus'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 

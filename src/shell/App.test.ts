@@ -7,10 +7,11 @@ import { createRouter, createMemoryHistory, useRoute } from 'vue-router'
 import { usePlatform, type Bridge, type Viewport } from '@/platform'
 import { useReload } from './facilities'
 import App from './App.vue'
+import { startUpkeep } from './keyboardUpkeep'
 
 usePlatform({
   bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, onOpenUrl: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
-  viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve(), whenIdle: (cb: () => void) => cb() } as unknown as Viewport,
+  viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve() } as unknown as Viewport,
 })
 
 // A screen with one input and a button that asks the frame to rebuild it.
@@ -156,13 +157,13 @@ describe('focus follows the member', () => {
     })
   })
   const settle = async () => {
-    await vi.dynamicImportSettled() // the focus upkeep comes in a chunk of its own
     for (let i = 0; i < 4; i++) await flushPromises()
   }
 
   it('to the new screen\'s heading after a navigation', async () => {
     const { wrapper, router } = await mountAt('/index')
-    await settle()
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
     ;(wrapper.find('button.reload').element as HTMLElement).focus()
     await router.push('/my')
     await settle()
@@ -171,12 +172,14 @@ describe('focus follows the member', () => {
     store().changeTitle('设置')
     await settle()
     expect(document.activeElement?.matches('.top-title h1')).toBe(true)
+    stop()
     wrapper.unmount()
   })
 
   it('back to the control that left a cached screen, which is then announced', async () => {
     const { wrapper, router } = await mountAt('/index')
-    await settle()
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
     const input = wrapper.find('input').element as HTMLInputElement
     input.focus()
     await router.push('/setting')
@@ -184,19 +187,22 @@ describe('focus follows the member', () => {
     await router.push('/index')
     await settle()
     expect(document.activeElement).toBe(input)
-    expect(wrapper.find('[aria-live]').text()).toBe('index')
+    expect(wrapper.find('.announce').text()).toBe('index')
+    stop()
     wrapper.unmount()
   })
 
   it('to the heading of a screen built anew, whose old control is gone', async () => {
     const { wrapper, router } = await mountAt('/setting')
-    await settle()
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
     ;(wrapper.find('input').element as HTMLElement).focus()
     await router.push('/index')
     await settle()
     await router.push('/setting')
     await settle()
     expect(document.activeElement?.matches('.top-title h1')).toBe(true)
+    stop()
     wrapper.unmount()
   })
 })

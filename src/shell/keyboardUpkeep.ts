@@ -1,22 +1,25 @@
 // Focus that follows the member and the popups' keys, together: the first screen needs neither, so they come
 // in a chunk of their own once it is drawn.
 import type { Router } from 'vue-router'
-import { moveFocus } from '@/platform'
+import { bridge, viewport } from '@/platform'
+import { moveFocus } from '@/platform/focus'
 import { installKeyboardAccess } from '@/platform/keyboard'
+import { isRootFragment } from './routeTable'
 import { followFocus, screenHeading } from './screenFocus'
 
-export interface Upkeep {
-  router: Router
-  frame: () => HTMLElement | null
-  /** Says a title to screen readers. */
-  announce: (title: string) => void
-  /** Escape with no popup open. */
-  onEscape: () => void
-}
-
-export function startUpkeep(u: Upkeep): () => void {
-  const offFocus = followFocus(u.router, u.frame, u.announce)
-  const offKeys = installKeyboardAccess({ onEscape: u.onEscape, onFocusLost: () => void moveFocus(screenHeading(u.frame())) })
+/** Starts both on the frame; the returned call ends them. */
+export function startUpkeep(router: Router, frame: () => HTMLElement | null): () => void {
+  const offFocus = followFocus(router, frame, (title) => {
+    const region = frame()?.querySelector('.announce')
+    if (region) region.textContent = title
+  })
+  const offKeys = installKeyboardAccess({
+    // A screen without a title bar has no back arrow: Escape is its way back, as the back key is.
+    onEscape: () => {
+      if (router.currentRoute.value.meta.back !== true && !isRootFragment(viewport().hash())) bridge().windowBack()
+    },
+    onFocusLost: () => void moveFocus(screenHeading(frame())),
+  })
   return () => {
     offFocus()
     offKeys()

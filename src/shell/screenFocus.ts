@@ -2,7 +2,8 @@
 // left a cached screen when that screen comes back.
 import { nextTick } from 'vue'
 import type { Router } from 'vue-router'
-import { focusedElement, moveFocus, viewport } from '@/platform'
+import { viewport } from '@/platform'
+import { focusedElement, moveFocus } from '@/platform/focus'
 
 // A screen's heading may come a few frames after the navigation (a screen that draws it once its answer is in).
 const HEADING_WAIT_FRAMES = 40
