@@ -10,6 +10,8 @@ declare module 'vitest' {
     baseUrl: string
     /** The app build the shared server serves, for tests that need a server of their own. */
     distDir: string
+    /** The operator console's build, served at /admin/. */
+    adminDistDir: string
   }
 }
 
@@ -19,9 +21,12 @@ export default async function setup(project: TestProject) {
   // A build of its own, so a test run never races another build of dist/.
   const outDir = process.env.E2E_DIST ?? mkdtempSync(join(tmpdir(), 'app-e2e-dist-'))
   if (!process.env.E2E_DIST) await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  server = await startServer(outDir)
+  const adminDir = process.env.E2E_ADMIN_DIST ?? mkdtempSync(join(tmpdir(), 'app-e2e-admin-'))
+  if (!process.env.E2E_ADMIN_DIST) await build({ configFile: 'admin/vite.config.ts', logLevel: 'warn', build: { outDir: adminDir, emptyOutDir: true } })
+  server = await startServer(outDir, { ADMIN_DIST_DIR: adminDir })
   project.provide('baseUrl', server.url)
   project.provide('distDir', outDir)
+  project.provide('adminDistDir', adminDir)
   return async () => {
     await server?.stop()
   }

@@ -165,3 +165,16 @@ export async function openApp(o: OpenOptions = {}): Promise<AppPage> {
   await page.locator('main.screen-area[data-route]').waitFor()
   return app
 }
+
+/** The operator console in a desktop-sized Chromium (1280x800 unless told), signed in through its own form. */
+export async function openConsole(account: { phone: string; password: string }, o: { base?: string; width?: number; height?: number } = {}): Promise<{ page: Page; context: BrowserContext; close(): Promise<void> }> {
+  const b = await getBrowser()
+  const context = await b.newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 }, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${o.base ?? baseUrl()}/admin/`)
+  await page.getByLabel('手机号').fill(account.phone)
+  await page.getByLabel('密码').fill(account.password)
+  await page.getByRole('button', { name: '登录' }).click()
+  await page.locator('nav[aria-label="主菜单"]').waitFor()
+  return { page, context, close: () => context.close() }
+}

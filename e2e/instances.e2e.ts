@@ -6,7 +6,7 @@ import pg from 'pg'
 import { randomBytes } from 'node:crypto'
 import { spawn } from 'node:child_process'
 import { serverBinaries, startCluster, type Cluster } from '../scripts/pgCluster'
-import { SMS_CODE, signInWithCode, startServer, type RunningServer } from './server'
+import { ADMIN, SMS_CODE, signInWithCode, startServer, type RunningServer } from './server'
 
 const available = !!serverBinaries() || !!process.env.TEST_DATABASE_URL
 if (!available) console.warn('\n*** PostgreSQL is not installed and TEST_DATABASE_URL is not set: the two-instance tests are SKIPPED ***\n')
@@ -109,6 +109,38 @@ describe.skipIf(!available)('two instances on one database', () => {
     expect(pages.filter((t) => t.includes('支付成功'))).toHaveLength(1)
     const statuses = await Promise.all(pays.map(async (p, i) => (await json(`${via[i].url}/order/${p.id}`, { headers: { sessionId: p.sid } })).body.data.status.name))
     expect(statuses.sort()).toEqual(['ordering', 'pending'])
+  })
+
+  it('a price drop saved through both instances at once makes one change and one notice per watcher; a staff session serves on both', async () => {
+    const OFFER = 14
+    const staffLogin = async (via: RunningServer) => {
+      const r = await fetch(`${via.url}/admin/api/login`, { method: 'POST', headers: { origin: via.url, 'content-type': 'application/json' }, body: JSON.stringify(ADMIN) })
+      expect(r.status).toBe(200)
+      return (r.headers.get('set-cookie') ?? '').split(';')[0]
+    }
+    const cookie = await staffLogin(a)
+    const consoleApi = async (via: RunningServer, method: string, path: string, body?: unknown) => {
+      const r = await fetch(`${via.url}/admin/api${path}`, { method, headers: { cookie, origin: via.url, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+      return { status: r.status, data: ((await r.json()) as { data: any }).data }
+    }
+    const byFavourite = await signInWithCode(a.url, phone())
+    const bySwitch = await signInWithCode(b.url, phone())
+    await json(`${a.url}/collection/saveCollection`, post(byFavourite, { type: 2, infoId: OFFER }))
+    await json(`${b.url}/car/priceWatch`, post(bySwitch, { offerId: OFFER, watch: true }))
+
+    const copy = (await consoleApi(b, 'GET', `/offers/${OFFER}`)).data
+    const saves = await Promise.all([a, b].map((via) => consoleApi(via, 'PUT', `/offers/${OFFER}`, { ...copy, showCost: copy.showCost - 1000 })))
+    expect(saves.map((r) => r.status).sort()).toEqual([200, 409])
+    const fresh = (await consoleApi(a, 'GET', `/offers/${OFFER}`)).data
+    expect((await consoleApi(b, 'PUT', `/offers/${OFFER}`, { ...fresh, showCost: fresh.showCost - 500 })).status).toBe(200)
+
+    for (const [sid, via] of [[byFavourite, b], [bySwitch, a]] as const) {
+      const page = (await json(`${via.url}/notice/findPage`, post(sid, { pageNum: 1, pageSize: 15 }))).body.data.content as { type: { value: number }; content: string }[]
+      expect(page.filter((n) => n.type.value === 4).map((n) => n.content)).toEqual([
+        `您关注的${copy.name}降价了：${copy.showCost - 1000}元 → ${copy.showCost - 1500}元`,
+        `您关注的${copy.name}降价了：${copy.showCost}元 → ${copy.showCost - 1000}元`,
+      ])
+    }
   })
 
   it.skipIf(!serverBinaries())('a lost database answers the server-error envelope, and the instances recover when it is back', async () => {

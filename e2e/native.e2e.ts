@@ -38,12 +38,14 @@ describe('the app in the Android runtime', () => {
       const started = await nativeCalls(app.page)
       expect(started.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual(expect.arrayContaining(['CapacitorUpdater.notifyAppReady', 'Device.getId', 'App.getInfo']))
 
+      // watched from before the first press: on a busy machine the toast may be drawn and gone before the quit is seen
+      const warned = app.page.getByText('再按一次退出应用').waitFor()
       await emitNative(app.page, 'App', 'backButton', { canGoBack: false })
       expect(app.quits).toBe(0)
       // the second press comes well within the second, however long the busy page takes to draw the toast
       await emitNative(app.page, 'App', 'backButton', { canGoBack: false })
       await expect.poll(() => app.quits).toBe(1)
-      await app.page.getByText('再按一次退出应用').waitFor()
+      await warned
       expect((await nativeCalls(app.page, 'App')).filter((c) => c.methodName === 'exitApp')).toHaveLength(1)
     } finally {
       await app.close()

@@ -94,9 +94,10 @@ describe('the purchase road of two members', () => {
       await page.locator('.van-dialog__confirm').tap()
       await page.getByText('申请成功，请等待工作人员联系').waitFor()
       expect(refunds()).toBe(1)
-      const refunded = (await call<{ status: { name: string }; refundReason: string }>(a, `/order/${orderId}`)).data
-      expect(refunded.status.name).toBe('refund')
-      expect(refunded.refundReason).toBe(reason.trim())
+      // the request waits for staff to review it, the whole reason kept for them
+      const asked = (await call<{ status: { name: string }; refundReason: string }>(a, `/order/${orderId}`)).data
+      expect(asked.status.name).toBe('refund_review')
+      expect(asked.refundReason).toBe(reason.trim())
     } finally {
       await app.close()
     }

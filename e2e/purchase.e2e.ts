@@ -112,10 +112,12 @@ describe('buying a special-price car', () => {
       expect(refunds).toHaveLength(1)
       expect(refunds[0]).toMatchObject({ refundReason: '家人另有安排', memberPhone: phone })
 
-      await page.locator('.van-tab', { hasText: '已退款' }).tap()
+      // staff review the request: until they decide, the order offers only "订单咨询"
+      await page.locator('.van-tab', { hasText: '退款审核中' }).tap()
       await app.waitForHash(/#\/order\?type=\d+/)
-      await page.locator('.order-row .status', { hasText: '已退款' }).waitFor()
-      await page.locator('.order-row').getByText('删除订单').waitFor()
+      const row = page.locator('.order-row', { has: page.locator('.status', { hasText: '退款审核中' }) })
+      await row.getByText('订单咨询').waitFor()
+      expect(await row.getByText(/申请退单|删除订单|立即付款|取消订单/).count()).toBe(0)
     } finally {
       await app.close()
     }

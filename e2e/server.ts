@@ -8,6 +8,8 @@ import { startBackend } from '../scripts/backendProcess'
 export { freePort }
 
 export const SMS_CODE = '246810'
+/** The first 管理员 of every test server. */
+export const ADMIN = { phone: '13900000000', password: 'Admin2025ok' }
 
 /** Signs a number in through the backend the way the sign-in screen does; yields the session id. */
 export async function signInWithCode(base: string, phone: string, code = SMS_CODE): Promise<string> {
@@ -26,6 +28,6 @@ export interface RunningServer {
 
 export async function startServer(distDir: string, env: Record<string, string> = {}): Promise<RunningServer> {
   const dbDir = mkdtempSync(join(tmpdir(), 'app-e2e-db-'))
-  const server = await startBackend(['server/main.ts'], { DB_FILE: join(dbDir, 'app.db'), DIST_DIR: distDir, SMS_CODE, ...env })
+  const server = await startBackend(['server/main.ts'], { DB_FILE: join(dbDir, 'app.db'), DIST_DIR: distDir, SMS_CODE, ADMIN_PHONE: ADMIN.phone, ADMIN_PASSWORD: ADMIN.password, ...env })
   return { url: `http://127.0.0.1:${server.port}`, stop: server.stop }
 }

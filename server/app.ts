@@ -25,6 +25,8 @@ import { registerOrder } from './routes/order'
 import { registerInsurance } from './routes/insurance'
 import { registerCollect } from './routes/collect'
 import { registerStandIns } from './stand-ins/index'
+import { registerAdmin } from './admin/index'
+import { ensureFirstAdmin } from './admin/staff'
 import { registerAppLinks, type AppLinkSettings } from './routes/appLinks'
 
 export interface BuildOptions {
@@ -47,11 +49,18 @@ export interface BuildOptions {
   corsOrigins?: string[]
   /** The server sits behind TLS: the session cookie is marked Secure. */
   behindTls?: boolean
+  /** The built operator console, served at /admin/. */
+  adminDistDir?: string
+  /** The first 管理员's phone and password, used when there is no staff account yet (no password: one is generated and told once). */
+  adminPhone?: string
+  adminPassword?: string
   /** The phone app the maker's site hands its links to (none claimed without). */
   appLinks?: AppLinkSettings
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024
+/** The first 管理员's phone when ADMIN_PHONE is not set. */
+export const DEFAULT_ADMIN_PHONE = '13900000000'
 
 /** Picture addresses are kept relative ("/img/…"); answers carry them absolute, built from the request's own host. */
 const OWN_PICTURE = /(^|[\s"'(=])\/img\//g
@@ -136,6 +145,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // made by whichever instance comes first; the others read it
   const secret = await metaOnce(db, 'secret', () => randomBytes(32).toString('hex'))
   const sessions = new Sessions(db, opts.behindTls ?? false)
+  const log = opts.log ?? ((line: string) => process.stdout.write(line + '\n'))
+  await ensureFirstAdmin(db, opts.adminPhone || DEFAULT_ADMIN_PHONE, opts.adminPassword, log)
   const ctx: Ctx = {
     db,
     secret,
@@ -144,7 +155,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       smsCode: opts.smsCode,
       updateVersion: opts.updateVersion ?? '1.3.3',
       updateDir: opts.updateDir,
-      log: opts.log ?? ((line) => process.stdout.write(line + '\n')),
+      log,
     },
   }
 
@@ -242,6 +253,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   registerInsurance(app, ctx)
   registerCollect(app, ctx)
   registerStandIns(app, ctx)
+  await registerAdmin(app, { db, secureCookie: opts.behindTls ?? false, corsOrigins: opts.corsOrigins ?? [], distDir: opts.adminDistDir ? resolve(opts.adminDistDir) : undefined })
   registerAppLinks(app, opts.appLinks ?? { androidPackage: '', androidFingerprints: [], iosTeamId: '', iosBundleId: '' })
 
   const dist = opts.distDir ? resolve(opts.distDir) : undefined

@@ -1,7 +1,7 @@
 /**
  * Starts the local backend: `npx tsx server/main.ts` (env PORT, HOST, DB_FILE, DATABASE_URL, SMS_CODE,
- * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL, APP_LINK_ANDROID_PACKAGE,
- * APP_LINK_ANDROID_CERT_SHA256, APP_LINK_IOS_TEAM_ID, APP_LINK_IOS_BUNDLE_ID).
+ * UPDATE_VERSION, UPDATE_DIR, DIST_DIR, ADMIN_DIST_DIR, ADMIN_PHONE, ADMIN_PASSWORD, LOG, CORS_ORIGINS, BEHIND_TLS, DB_POOL,
+ * APP_LINK_ANDROID_PACKAGE, APP_LINK_ANDROID_CERT_SHA256, APP_LINK_IOS_TEAM_ID, APP_LINK_IOS_BUNDLE_ID).
  */
 import './lib/threads'
 import { buildApp } from './app'
@@ -21,6 +21,8 @@ try {
     logger: process.env.LOG === '1',
     corsOrigins: parseOrigins(process.env.CORS_ORIGINS),
     behindTls: process.env.BEHIND_TLS === '1',
+    adminPhone: process.env.ADMIN_PHONE || undefined,
+    adminPassword: process.env.ADMIN_PASSWORD || undefined,
     appLinks: appLinkSettings(process.env),
   })
 } catch (e) {

@@ -8,6 +8,7 @@ export interface OfferRow {
   id: number; car_model_id: number; name: string; img: string; price: number; show_cost: number; deposit: number; label: string
   start_ms: number; end_ms: number; store: number; car_pass: string | null; imgs: string; attrs: string; detail: string
   is_index: number; is_column: number; sort: number
+  version: number; published: number; updated_ms: number; shop: string
 }
 
 /** What a list shows of an offer: the columns of `LIST_COLUMNS`. */
@@ -92,7 +93,8 @@ function numbersOf(db: DB, expr: string): string {
 
 /** One page of running offers under the filters of the filter bars; returns rows and total. */
 export async function findOffers(db: DB, q: OfferQuery, limit: number, offset: number) {
-  const where = ['o.end_ms >= ?', ...(q.where ?? [])]
+  // a withdrawn offer is gone from every list
+  const where = ['o.end_ms >= ?', 'o.published = 1', ...(q.where ?? [])]
   const args: unknown[] = [Date.now(), ...(q.args ?? [])]
   const f = q.filters
   if (f.sizetype && f.sizetype.value && f.sizetype.value !== '不限') {
@@ -172,7 +174,7 @@ export async function offerById(db: DB, id: number): Promise<OfferRow | undefine
 export async function similarOffer(db: DB, o: OfferRow): Promise<number | null> {
   const now = Date.now()
   const row = await db.prepare(`SELECT o.id FROM offers o JOIN car_models m ON m.id = o.car_model_id
-    WHERE o.id <> ? AND o.end_ms >= ? AND o.start_ms <= ? AND o.store > 0 AND o.car_pass IS NULL
+    WHERE o.id <> ? AND o.published = 1 AND o.end_ms >= ? AND o.start_ms <= ? AND o.store > 0 AND o.car_pass IS NULL
     ORDER BY (m.series_id = (SELECT series_id FROM car_models WHERE id = ?)) DESC,
              (m.sizetype = (SELECT sizetype FROM car_models WHERE id = ?)) DESC, ABS(o.show_cost - ?), o.id LIMIT 1`)
     .get(o.id, now, now, o.car_model_id, o.car_model_id, o.show_cost) as { id: number } | undefined

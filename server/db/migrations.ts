@@ -242,4 +242,57 @@ UPDATE orders SET status = 'close' WHERE status = 'pending' AND order_type = 'sp
 CREATE UNIQUE INDEX orders_one_pending ON orders(member_id, product_id) WHERE status = 'pending' AND order_type = 'special_car';
 `,
   },
+  {
+    version: 9,
+    name: 'staff, audit log, offer versions and prices, price watches, refund review, news publishing',
+    sql: `
+CREATE TABLE staff (
+  id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, name TEXT NOT NULL, role TEXT NOT NULL,
+  password_hash TEXT NOT NULL, enabled INTEGER NOT NULL DEFAULT 1,
+  failed INTEGER NOT NULL DEFAULT 0, locked_until INTEGER NOT NULL DEFAULT 0, created_ms INTEGER NOT NULL
+);
+CREATE TABLE staff_sessions (
+  id TEXT PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id), created_ms INTEGER NOT NULL, seen_ms INTEGER NOT NULL
+);
+CREATE INDEX staff_sessions_seen ON staff_sessions(seen_ms);
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY, staff_id INTEGER REFERENCES staff(id), action TEXT NOT NULL, target TEXT NOT NULL,
+  before_data TEXT, after_data TEXT, create_ms INTEGER NOT NULL
+);
+CREATE INDEX audit_log_time ON audit_log(create_ms);
+-- an edit names the version it was made from: a stale copy is refused instead of overwriting a newer one
+ALTER TABLE offers ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE offers ADD COLUMN published INTEGER NOT NULL DEFAULT 1;
+ALTER TABLE offers ADD COLUMN updated_ms INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE offers ADD COLUMN shop TEXT NOT NULL DEFAULT '';
+CREATE TABLE price_changes (
+  id INTEGER PRIMARY KEY, offer_id INTEGER NOT NULL REFERENCES offers(id), old_cost INTEGER NOT NULL, new_cost INTEGER NOT NULL,
+  staff_id INTEGER REFERENCES staff(id), create_ms INTEGER NOT NULL
+);
+CREATE INDEX price_changes_offer ON price_changes(offer_id, create_ms);
+CREATE TABLE price_watches (
+  member_id INTEGER NOT NULL REFERENCES members(id), offer_id INTEGER NOT NULL REFERENCES offers(id), create_ms INTEGER NOT NULL,
+  PRIMARY KEY (member_id, offer_id)
+);
+CREATE INDEX price_watches_offer ON price_watches(offer_id);
+CREATE INDEX collections_info ON collections(type, info_id);
+ALTER TABLE notices ADD COLUMN offer_id INTEGER;
+ALTER TABLE notices ADD COLUMN price_change_id INTEGER REFERENCES price_changes(id);
+-- when the phone app was handed the notice for a notification of the device's own
+ALTER TABLE notices ADD COLUMN told_ms INTEGER;
+-- one notice per watcher and price change, however many instances handle the change
+CREATE UNIQUE INDEX notices_price_change ON notices(member_id, price_change_id);
+CREATE TABLE order_events (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), status TEXT NOT NULL, note TEXT NOT NULL,
+  staff_id INTEGER REFERENCES staff(id), create_ms INTEGER NOT NULL
+);
+CREATE INDEX order_events_order ON order_events(order_id);
+CREATE TABLE refund_contacts (
+  id INTEGER PRIMARY KEY, order_id INTEGER NOT NULL REFERENCES orders(id), staff_id INTEGER NOT NULL REFERENCES staff(id),
+  contact_ms INTEGER NOT NULL, note TEXT NOT NULL, create_ms INTEGER NOT NULL
+);
+CREATE INDEX refund_contacts_order ON refund_contacts(order_id);
+ALTER TABLE news ADD COLUMN published INTEGER NOT NULL DEFAULT 1;
+`,
+  },
 ]

@@ -9,6 +9,8 @@ export const ORDER_STATUSES = [
   { name: 'success', title: '已完成', value: 4 },
   { name: 'refund', title: '已退款', value: 5 },
   { name: 'close', title: '已关闭', value: 6 },
+  // a refund asked for and not yet decided by staff; the app offers only "订单咨询" for it
+  { name: 'refund_review', title: '退款审核中', value: 7 },
 ]
 
 export const ORDER_TYPES: Record<string, string> = { special_car: '特价车', refueling_card: '油卡充值' }
@@ -73,4 +75,14 @@ export async function orderRecord(db: DB, o: OrderRow) {
     memberDel: o.member_del,
     ...(pay ? { pay: payRecord(pay) } : {}),
   }
+}
+
+/** A step of an order's status history (refund requests and staff decisions; made and paid come from the order itself). */
+export async function addOrderEvent(db: DB, orderId: number, status: string, note: string, staffId: number | null = null): Promise<void> {
+  await db.prepare('INSERT INTO order_events (order_id, status, note, staff_id, create_ms) VALUES (?, ?, ?, ?, ?)').run(orderId, status, note, staffId, Date.now())
+}
+
+/** Tells a member about their order (kind 3, "订单消息"). */
+export async function orderNotice(db: DB, memberId: number, content: string): Promise<void> {
+  await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)').run(memberId, content, Date.now())
 }

@@ -1,4 +1,4 @@
-/** Where the store, the built app and the resource packages are, from the environment: DATABASE_URL (wins), else DB_FILE; DIST_DIR; UPDATE_DIR; DB_POOL. */
+/** Where the store, the built app and the resource packages are, from the environment: DATABASE_URL (wins), else DB_FILE; DIST_DIR; ADMIN_DIST_DIR; UPDATE_DIR; DB_POOL. */
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -15,6 +15,7 @@ export function storeSettings(env: NodeJS.ProcessEnv) {
     // at least two: the start-up lock holds one connection while the migrations use another
     poolSize: env.DB_POOL ? Math.max(2, Number(env.DB_POOL) || 10) : undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : resolve(root, 'dist'),
+    adminDistDir: env.ADMIN_DIST_DIR ? resolve(env.ADMIN_DIST_DIR) : resolve(root, 'dist-admin'),
     updateDir: resolve(env.UPDATE_DIR || resolve(root, 'bundle')),
   }
 }

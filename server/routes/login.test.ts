@@ -11,6 +11,8 @@ describe('login: SMS codes and sign-in', () => {
   it('writes a random 6-digit code to the log when SMS_CODE is not set, and limits one per minute', async () => {
     const lines: string[] = []
     const a = await makeApp({ smsCode: undefined, log: (l) => lines.push(l) })
+    // the first start tells the console's first password; only SMS lines come after it
+    lines.length = 0
     const phone = newPhone()
     const r = await call(a, 'GET', `/login/sendCode?phone=${phone}`)
     expect(r.env.code).toBe(200)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, dbOf, makeApp, signIn } from '../test/helpers'
+import { call, consoleCall, dbOf, makeApp, signIn, staffSignIn } from '../test/helpers'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -42,7 +42,7 @@ async function sandbox(mwebUrl: string, action: 'confirm' | 'cancel') {
 describe('order lifecycle', () => {
   it('getOrderStatusEnum answers six statuses with name, Chinese title and non-zero value', async () => {
     const s = (await call(app, 'GET', '/order/getOrderStatusEnum')).env.data
-    expect(s.map((x: { name: string }) => x.name)).toEqual(['pending', 'ordering', 'out_of_order', 'success', 'refund', 'close'])
+    expect(s.map((x: { name: string }) => x.name)).toEqual(['pending', 'ordering', 'out_of_order', 'success', 'refund', 'close', 'refund_review'])
     for (const x of s) {
       expect(x.title).toMatch(/[\u4e00-\u9fa5]/)
       expect(x.value).not.toBe(0)
@@ -99,6 +99,11 @@ describe('order lifecycle', () => {
     const me = (await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data
     const refund = await call(app, 'POST', '/order/orderRefund', { sid, body: { orderNo: paid.orderNo, payNo: paid.pay.payNo, refundReason: '', memberId: me.id, memberPhone: me.phone } })
     expect(refund.env.code).toBe(200)
+    // staff review the request; until then the order can be neither deleted nor refunded again
+    expect((await call(app, 'GET', `/order/${id}`, { sid })).env.data.status.name).toBe('refund_review')
+    expect((await call(app, 'GET', `/order/deleteOrder/${id}`, { sid })).env.code).not.toBe(200)
+    const service = await staffSignIn(app, 'service')
+    expect((await consoleCall(app, 'POST', `/admin/api/orders/${id}/approve`, { cookie: service.cookie })).status).toBe(200)
     expect((await call(app, 'GET', `/order/${id}`, { sid })).env.data.status.name).toBe('refund')
     expect((await call(app, 'GET', `/order/deleteOrder/${id}`, { sid })).env.code).toBe(200)
     expect((await call(app, 'GET', '/order/findOrderByStatus', { sid })).env.data.map((x: { id: number }) => x.id)).not.toContain(id)
@@ -242,6 +247,7 @@ describe('orders under concurrency', () => {
   })
 
   it('a payment confirmed twice at once and a refund asked twice at once are each applied once', async () => {
+    const service = await staffSignIn(app, 'service')
     const m = await readyToPay(2)
     const before = (await dbOf(app).prepare('SELECT store FROM offers WHERE id = 2').get<{ store: number }>())!.store
     await Promise.all([confirm(m.mwebUrl), confirm(m.mwebUrl)])
@@ -249,8 +255,10 @@ describe('orders under concurrency', () => {
     const orderNo = (await call(app, 'GET', `/order/${m.id}`, { sid: m.sid })).env.data.orderNo
     const refunds = await Promise.all([1, 2].map(() => call(app, 'POST', '/order/orderRefund', { sid: m.sid, body: { orderNo, refundReason: '不买了' } })))
     expect(refunds.map((r) => r.env.code).sort()).toEqual([200, 500])
+    expect((await dbOf(app).prepare('SELECT COUNT(*) AS n FROM notices WHERE content LIKE ?').get<{ n: number }>(`%${orderNo}退款申请已收到%`))!.n).toBe(1)
+    expect((await consoleCall(app, 'POST', `/admin/api/orders/${m.id}/approve`, { cookie: service.cookie })).status).toBe(200)
     expect((await dbOf(app).prepare('SELECT store FROM offers WHERE id = 2').get<{ store: number }>())!.store).toBe(before)
-    const notices = await dbOf(app).prepare("SELECT COUNT(*) AS n FROM notices WHERE content LIKE ?").get<{ n: number }>(`%${orderNo}退款%`)
+    const notices = await dbOf(app).prepare("SELECT COUNT(*) AS n FROM notices WHERE content LIKE ?").get<{ n: number }>(`%${orderNo}退款申请已通过%`)
     expect(notices!.n).toBe(1)
   })
 })

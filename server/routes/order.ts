@@ -6,7 +6,7 @@ import { baseOf, clientIp, requireMember } from '../lib/context'
 import { bad, notFound, ok, refuse } from '../lib/envelope'
 import { body, int, isRec, optInt, query, str, type Rec } from '../lib/input'
 import { offerById, saleState, similarOffer, type OfferRow, type SaleState } from '../db/catalogue'
-import { expireOrders, latestPay, ORDER_STATUSES, orderRecord, PAY_TTL, type OrderRow, type PayRow } from '../db/orders'
+import { addOrderEvent, expireOrders, latestPay, ORDER_STATUSES, orderNotice, orderRecord, PAY_TTL, type OrderRow, type PayRow } from '../db/orders'
 import { receiptProblem, receiptRecord, type ReceiptRow } from '../db/members'
 import { isUniqueViolation } from '../db/index'
 
@@ -25,7 +25,7 @@ const STATE_PROBLEMS: Record<SaleState, string | null> = {
 
 /** Why an offer cannot be bought now, or null. */
 export function offerProblem(o: OfferRow | undefined): string | null {
-  return o ? STATE_PROBLEMS[saleState(o)] : '该特价车已下架'
+  return o && o.published ? STATE_PROBLEMS[saleState(o)] : '该特价车已下架'
 }
 
 /** The longest refund reason taken: room for a member's whole story. */
@@ -292,17 +292,16 @@ export function registerOrder(app: FastifyInstance, ctx: Ctx): void {
     const pay = await latestPay(db, o.id)
     if (!pay || pay.status !== 'paid') refuse('该订单没有支付记录')
     if (payNo && payNo !== pay.pay_no) refuse('支付单号不符')
-    // the status change decides: a second refund of the order (another request, another instance) changes nothing
-    const refunded = await db.tx(async () => {
-      const done = await db.prepare("UPDATE orders SET status = 'refund', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
+    // The request goes to staff for review; the status change decides, so a second request (another tap, another
+    // instance) changes nothing. The deposit goes back when staff approve.
+    const asked = await db.tx(async () => {
+      const done = await db.prepare("UPDATE orders SET status = 'refund_review', refund_reason = ? WHERE id = ? AND status = 'ordering'").run(reason, o.id)
       if (done.changes !== 1) return false
-      await db.prepare("UPDATE pays SET status = 'refunded' WHERE id = ?").run(pay.id)
-      if (o.order_type === 'special_car' && o.product_id) await db.prepare('UPDATE offers SET store = store + 1 WHERE id = ?').run(o.product_id)
-      await db.prepare('INSERT INTO notices (member_id, type, content, con_id, create_ms) VALUES (?, 3, ?, NULL, ?)')
-        .run(memberId, `您的订单${o.order_no}退款申请已提交，定金${o.order_pay}元将在1-3个工作日内原路退回。`, Date.now())
+      await addOrderEvent(db, o.id, 'refund_review', reason)
+      await orderNotice(db, memberId, `您的订单${o.order_no}退款申请已收到，工作人员将尽快与您联系。`)
       return true
     })
-    if (!refunded) refuse('该订单当前不能申请退款')
+    if (!asked) refuse('该订单当前不能申请退款')
     return ok(null, '申请成功，请等待工作人员联系')
   })
 

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../lib/context'
 import { notFound, ok } from '../lib/envelope'
-import { body, columnFilters, int, page, pageOf, query, str } from '../lib/input'
+import { body, columnFilters, flag, int, page, pageOf, query, str } from '../lib/input'
+import { requireMember } from '../lib/context'
+import { isWatching, priceHistory, setWatching } from '../db/prices'
 import { findOffers, offerById, offerDetailRecord, offerListRecord } from '../db/catalogue'
 import { recordView } from '../db/history'
 
@@ -33,7 +35,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
   app.get('/car/findBrandsByCount', async () => {
     const rows = await db.prepare(`SELECT b.id, b.name, b.logo, b.initial,
         (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id JOIN series s ON s.id = m.series_id
-         WHERE s.brand_id = b.id AND o.end_ms >= ?) AS count
+         WHERE s.brand_id = b.id AND o.end_ms >= ? AND o.published = 1) AS count
       FROM brands b ORDER BY count DESC, b.initial, b.sort`).all(Date.now())
     return ok(rows)
   })
@@ -51,7 +53,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
   app.get('/car/findVehicleTypesByParentId', async (req) => {
     const groupId = int(query(req.query).parentId, 'parentId')
     const rows = await db.prepare(`SELECT s.id, s.id AS "queryId", s.fullname, s.logo, s.salestate, s.group_id AS "parentId",
-        (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE m.series_id = s.id AND o.end_ms >= ?) AS count
+        (SELECT COUNT(*) FROM offers o JOIN car_models m ON m.id = o.car_model_id WHERE m.series_id = s.id AND o.end_ms >= ? AND o.published = 1) AS count
       FROM series s WHERE s.group_id = ? ORDER BY s.sort`).all(Date.now(), groupId)
     return ok(rows)
   })
@@ -60,7 +62,7 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     const seriesId = int(query(req.query).parentId, 'parentId')
     const rows = await db.prepare(`SELECT m.id AS "queryId", m.name, m.logo, m.sizetype, m.productionstate, m.salestate, m.yeartype,
         COALESCE(m.price_text, '暂无') AS price,
-        (SELECT COUNT(*) FROM offers o WHERE o.car_model_id = m.id AND o.end_ms >= ?) AS count
+        (SELECT COUNT(*) FROM offers o WHERE o.car_model_id = m.id AND o.end_ms >= ? AND o.published = 1) AS count
       FROM car_models m WHERE m.series_id = ? ORDER BY m.yeartype DESC, m.id`).all(Date.now(), seriesId)
     return ok(rows)
   })
@@ -101,7 +103,32 @@ export function registerSale(app: FastifyInstance, ctx: Ctx): void {
     const id = int(query(req.query).id, 'id')
     const o = await offerById(db, id)
     if (!o) notFound('该特价车不存在')
+    if (!o.published) notFound('该特价车已下架')
     await recordView(db, req.memberId, 1, 1, o.id, o.name, o.img)
     return ok({ data: offerDetailRecord(o) })
+  })
+
+  // the special price over the last 180 days, with its lowest, highest and current price
+  app.get('/car/priceHistory', async (req) => {
+    const o = await offerById(db, int(query(req.query).id, 'id'))
+    if (!o || !o.published) notFound('该特价车不存在')
+    const points = await priceHistory(db, o.id, o.show_cost)
+    const prices = points.map((p) => p.price)
+    return ok({ points, min: Math.min(...prices), max: Math.max(...prices), current: o.show_cost })
+  })
+
+  app.get('/car/priceWatch', async (req) => {
+    const id = int(query(req.query).id, 'id')
+    return ok(req.memberId ? await isWatching(db, req.memberId, id) : false)
+  })
+
+  app.post('/car/priceWatch', async (req) => {
+    const memberId = requireMember(req)
+    const b = body(req.body)
+    const o = await offerById(db, int(b.offerId, 'offerId', { min: 1 }))
+    if (!o || !o.published) notFound('该特价车不存在')
+    const on = flag(b.watch) === 1
+    await setWatching(db, memberId, o.id, on)
+    return ok(on, on ? '已开启降价提醒' : '已关闭降价提醒')
   })
 }

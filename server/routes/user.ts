@@ -9,6 +9,7 @@ import { hashPassword, PASSWORD_RULE_MSG, validPassword, verifyPassword } from '
 import { clear, RULES, take } from '../lib/limits'
 import { dateTimeText } from '../lib/time'
 import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptProblem, receiptRecord, type ReceiptRow } from '../db/members'
+import { PRICE_DROP_NOTICE } from '../db/prices'
 
 const NICK_RE = /^[\u4e00-\u9fa5A-Za-z0-9\-_]+$/
 const IMAGE_RE = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
@@ -24,6 +25,7 @@ export const NOTICE_TYPES: Record<number, { name: string; title: string }> = {
   1: { name: 'system', title: '系统通知' },
   2: { name: 'consultation', title: '咨询回复' },
   3: { name: 'order', title: '订单消息' },
+  4: { name: 'price_drop', title: '降价提醒' },
 }
 
 function carData(b: Rec): Record<string, unknown> {
@@ -265,7 +267,7 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const p = page(body(req.body), 15)
     const total = (await db.prepare('SELECT COUNT(*) AS n FROM notices WHERE member_id = ? OR member_id IS NULL').get(memberId) as { n: number }).n
     const rows = await db.prepare('SELECT * FROM notices WHERE member_id = ? OR member_id IS NULL ORDER BY create_ms DESC, id DESC LIMIT ? OFFSET ?')
-      .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; create_ms: number }[]
+      .all(memberId, p.pageSize, p.offset) as { id: number; type: number; content: string; con_id: number | null; offer_id: number | null; create_ms: number }[]
     // A notice is opened when its page is shown: the list carries each notice in full. `read` tells whether
     // the member had seen it before this page, so the list can mark what is new.
     const ids = rows.map((n) => n.id)
@@ -280,9 +282,21 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
         const read = seen.has(n.id)
         return {
           id: n.id, type: { value: n.type, ...NOTICE_TYPES[n.type] }, createTime: dateTimeText(n.create_ms), content: n.content, conId: n.con_id, read,
+          // a price-drop notice opens the offer it tells of
+          ...(n.offer_id ? { offerId: n.offer_id } : {}),
         }
       })
     return ok(pageOf(content, total, p))
+  })
+
+  // The unread price-drop notices the phone app has not yet shown as notifications of the device, each handed out
+  // once (the update claims them), so a start and a return to the foreground never tell one twice.
+  app.post('/notice/priceDrops', async (req) => {
+    const memberId = requireMember(req)
+    const rows = await db.prepare(`UPDATE notices SET told_ms = ? WHERE member_id = ? AND type = ? AND told_ms IS NULL
+      AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.member_id = notices.member_id AND r.notice_id = notices.id)
+      RETURNING id, content, offer_id`).all<{ id: number; content: string; offer_id: number }>(Date.now(), memberId, PRICE_DROP_NOTICE)
+    return ok(rows.sort((a, b) => a.id - b.id).map((n) => ({ id: n.id, content: n.content, offerId: n.offer_id })))
   })
 
   app.get('/notice/getSaveConsultation', async (req) => {

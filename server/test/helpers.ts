@@ -79,3 +79,40 @@ export async function signIn(app: FastifyInstance, phone = newPhone(), onlyCode?
 export async function allowResend(app: FastifyInstance, phone: string): Promise<void> {
   await dbOf(app).prepare('UPDATE sms_codes SET sent_at = sent_at - 61000 WHERE phone = ?').run(phone)
 }
+
+/** Our own origin, as the console's pages send it with every write. */
+export const OWN_ORIGIN = 'http://localhost:8100'
+
+/** A console request: the staff cookie (if any) and our own origin on writes, unless told otherwise. */
+export async function consoleCall<T = any>(app: FastifyInstance, method: string, url: string, opts: { cookie?: string; body?: unknown; origin?: string | null; sid?: string } = {}) {
+  const headers: Record<string, string> = { host: 'localhost:8100' }
+  if (opts.cookie) headers.cookie = opts.cookie
+  if (opts.sid) headers.sessionid = opts.sid
+  if (method !== 'GET' && opts.origin !== null) headers.origin = opts.origin ?? OWN_ORIGIN
+  let payload: string | undefined
+  if (opts.body !== undefined) {
+    payload = JSON.stringify(opts.body)
+    headers['content-type'] = 'application/json'
+  }
+  const res = await app.inject({ method: method as 'GET', url, headers, payload })
+  let json: { data?: T; message?: string; fields?: Record<string, string> } = {}
+  try {
+    json = res.json()
+  } catch {
+    // not JSON
+  }
+  return { status: res.statusCode, data: json.data as T, message: json.message, fields: json.fields, res }
+}
+
+/** Adds a staff account of the role and signs it in; answers its cookie. */
+export async function staffSignIn(app: FastifyInstance, role: 'admin' | 'operator' | 'service', phone = newPhone()): Promise<{ cookie: string; phone: string; id: number }> {
+  const db = dbOf(app)
+  const { hashPassword } = await import('../lib/password')
+  const id = await db.prepare('INSERT INTO staff (phone, name, role, password_hash, created_ms) VALUES (?, ?, ?, ?, ?)').insert(phone, `员工${phone.slice(-4)}`, role, await hashPassword(STAFF_PASSWORD), Date.now())
+  const r = await consoleCall(app, 'POST', '/admin/api/login', { body: { phone, password: STAFF_PASSWORD } })
+  if (r.status !== 200) throw new Error(`staff sign-in failed: ${r.status} ${r.message}`)
+  const cookie = String(r.res.headers['set-cookie']).split(';')[0]
+  return { cookie, phone, id }
+}
+
+export const STAFF_PASSWORD = 'Staff2025ok'

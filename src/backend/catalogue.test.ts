@@ -115,12 +115,12 @@ describe('the service catalogue', () => {
     expect(d.data).toEqual(data)
   })
 
-  it('has the 71 operations of its nine groups, and the four password operations beside them', () => {
+  it('has the 71 operations of its nine groups, and the four password and four price operations beside them', () => {
     const counts = Object.fromEntries(Object.entries(api).map(([g, ops]) => [g, Object.keys(ops).length]))
-    expect(counts).toEqual({ login: 9, user: 20, carList: 4, sale: 8, apisearch: 10, news: 2, order: 12, insurance: 6, collect: 4 })
+    expect(counts).toEqual({ login: 9, user: 21, carList: 4, sale: 11, apisearch: 10, news: 2, order: 12, insurance: 6, collect: 4 })
     const listed = new Set(table.map(([g, op]) => `${g}.${op}`))
     const extra = Object.entries(api).flatMap(([g, ops]) => Object.keys(ops).map((op) => `${g}.${op}`)).filter((k) => !listed.has(k))
-    expect(extra.sort()).toEqual(['login.checkCode', 'login.passwordLogin', 'login.resetPassword', 'user.updatePassword'])
+    expect(extra.sort()).toEqual(['login.checkCode', 'login.passwordLogin', 'login.resetPassword', 'sale.priceHistory', 'sale.priceWatch', 'sale.setPriceWatch', 'user.priceDrops', 'user.updatePassword'])
   })
 
   it('sends the recovery code in the body, never in the address', async () => {

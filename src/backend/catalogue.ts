@@ -49,6 +49,8 @@ export const user = {
   delReceipt: del((id: string | number) => ({ url: '/member/delReceipt', params: { id } })),
   getDefReceipt: get(() => ({ url: '/member/getDefReceipt' })),
   noticefindPage: post((b: Query) => ({ url: '/notice/findPage', data: b })),
+  // unread price-drop notices not yet shown as notifications of the device (our own backend)
+  priceDrops: post(() => ({ url: '/notice/priceDrops' })),
   memberFindPage: post((b: Query) => ({ url: '/member/findPage', data: b })),
   getSaveConsultation: get((id: string | number) => ({ url: '/notice/getSaveConsultation', params: { id } })),
   saveConsultation: post((b: Query) => ({ url: '/notice/saveConsultation', data: b })),
@@ -76,6 +78,10 @@ export const sale = {
   findPageByCarInfo: post((id: string | number, b: Query) => ({ url: `car/findPageByCarInfo/${id}`, data: b })),
   findById: get((id: string | number) => ({ url: 'car/findById', params: { id } })),
   findPage: post((b: Query) => ({ url: 'car/findPage', data: b })),
+  // the price history of an offer and the member's price-drop switch (operations of our own backend)
+  priceHistory: get((id: string | number) => ({ url: 'car/priceHistory', params: { id } })),
+  priceWatch: get((id: string | number) => ({ url: 'car/priceWatch', params: { id } })),
+  setPriceWatch: post((b: { offerId: number; watch: boolean }) => ({ url: 'car/priceWatch', data: b })),
 }
 
 export const apisearch = {

@@ -9,6 +9,7 @@ import { Dialog } from '@capacitor/dialog'
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { FileTransfer } from '@capacitor/file-transfer'
 import { Geolocation } from '@capacitor/geolocation'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -177,6 +178,28 @@ export function capacitorBridge(facts: DeviceFacts): Bridge {
     geolocation: position,
     dial(phone) {
       void AppLauncher.openUrl({ url: `tel:${phone.replace(/[^\d+*#,;]/g, '')}` }).catch(() => {})
+    },
+    notices: {
+      onResume(cb) {
+        const handle = App.addListener('resume', () => cb())
+        return () => void handle.then((h) => h.remove())
+      },
+      show(items) {
+        if (!items.length) return
+        // Android 13 and iOS ask the member once; a refusal leaves the notices in the app only
+        void LocalNotifications.requestPermissions()
+          .then((p) => p.display === 'granted'
+            ? LocalNotifications.schedule({ notifications: items.map((n) => ({ id: n.id, title: n.title, body: n.body, extra: { route: n.route } })) })
+            : undefined)
+          .catch(() => {})
+      },
+      onTap(cb) {
+        const handle = LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+          const route = (a.notification.extra as { route?: unknown } | undefined)?.route
+          if (typeof route === 'string') cb(route)
+        })
+        return () => void handle.then((h) => h.remove())
+      },
     },
   }
 }

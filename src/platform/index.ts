@@ -7,7 +7,7 @@ import type { Bridge, Viewport } from './types'
 /** The toast and dialog code (Vant's), fetched on first use. */
 export { popups, withPopups } from './browser'
 
-export type { Bridge, Viewport, ShareContent, ShareOutcome, DrawingSurface, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall } from './types'
+export type { Bridge, Viewport, ShareContent, ShareOutcome, DrawingSurface, Position, HttpAnswer, DeviceInfo, WaitingHandle, OpenedWindow, ResourcePackage, PackageInstall, DeviceNotice, DeviceNotices } from './types'
 export { storage, storageKeys, useStorageBackend, memoryStore } from './storage'
 export type { StorageKey, KeyValueStore } from './storage'
 

@@ -105,7 +105,20 @@ export interface Bridge {
   readFile(file: Blob): Promise<string>
   geolocation(): Promise<Position>
   dial(phone: string): void
+  /** Notifications of the device: inside the app only (a plain browser tells its notices in the app). */
+  notices?: DeviceNotices
 }
+
+export interface DeviceNotices {
+  /** Subscribes to the app's return to the foreground; returns the unsubscribe. */
+  onResume(cb: () => void): () => void
+  show(items: DeviceNotice[]): void
+  /** Subscribes to taps on those notifications: `cb` gets the tapped one's route; returns the unsubscribe. */
+  onTap(cb: (route: string) => void): () => void
+}
+
+/** A notification of the device, opening `route` of the app when tapped. */
+export interface DeviceNotice { id: number; title: string; body: string; route: string }
 
 /** The page itself: the few document and window facilities the shell needs. */
 export interface Viewport {

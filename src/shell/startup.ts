@@ -61,6 +61,9 @@ function afterMount(router: Router, frame: HTMLElement): void {
     .then(({ checkUpdate }) => checkUpdate(true), () => {})
     .then(loadSettings)
 
+  // the device's own notifications of price drops: inside the app only, and after the first screen
+  if (inNativeRuntime()) void import('./priceDrops').then(({ startPriceDropAlerts }) => startPriceDropAlerts(router), () => {})
+
   storage.set('getuser', '1')
   storage.set('noback', '')
 }

@@ -17,6 +17,8 @@ export interface NoticeRecord {
   conId: number | null
   /** Seen by the member before this page (a flag of our own backend; absent elsewhere). */
   read?: boolean
+  /** The offer a price-drop notice tells of (our own backend). */
+  offerId?: number
 }
 
 /** `data` of `getSaveConsultation`. */

@@ -82,3 +82,11 @@ export interface ParamRecord {
   name?: string
   [group: string]: ParamValues | string | undefined
 }
+
+/** `data` of `priceHistory`: the special price over the last 180 days (yuan, epoch milliseconds). */
+export interface PriceHistory {
+  points: { time: number; price: number }[]
+  min: number
+  max: number
+  current: number
+}
