@@ -20,6 +20,18 @@ interface Opened {
   opener: HTMLElement | null
 }
 
+let announcer: HTMLElement | null = null
+/** Says a text to screen readers without moving focus (a polite live region of its own, made on first use). */
+export function announce(text: string): void {
+  if (!announcer?.isConnected) {
+    announcer = document.createElement('p')
+    announcer.className = 'sr-only'
+    announcer.setAttribute('aria-live', 'polite')
+    document.body.append(announcer)
+  }
+  announcer.textContent = text
+}
+
 export interface KeyboardHooks {
   /** Escape with no popup open (a screen without a title bar is left this way). */
   onEscape?: () => void

@@ -187,7 +187,7 @@ describe('focus follows the member', () => {
     await router.push('/index')
     await settle()
     expect(document.activeElement).toBe(input)
-    expect(wrapper.find('.announce').text()).toBe('index')
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('index')
     stop()
     wrapper.unmount()
   })

@@ -3,16 +3,13 @@
 import type { Router } from 'vue-router'
 import { bridge, viewport } from '@/platform'
 import { moveFocus } from '@/platform/focus'
-import { installKeyboardAccess } from '@/platform/keyboard'
+import { announce, installKeyboardAccess } from '@/platform/keyboard'
 import { isRootFragment } from './routeTable'
 import { followFocus, screenHeading } from './screenFocus'
 
 /** Starts both on the frame; the returned call ends them. */
 export function startUpkeep(router: Router, frame: () => HTMLElement | null): () => void {
-  const offFocus = followFocus(router, frame, (title) => {
-    const region = frame()?.querySelector('.announce')
-    if (region) region.textContent = title
-  })
+  const offFocus = followFocus(router, frame, announce)
   const offKeys = installKeyboardAccess({
     // A screen without a title bar has no back arrow: Escape is its way back, as the back key is.
     onEscape: () => {
