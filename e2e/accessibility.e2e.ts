@@ -3,22 +3,8 @@
 import { describe, it, expect, afterAll } from 'vitest'
 import { AxeBuilder } from '@axe-core/playwright'
 import { baseUrl, openApp, type AppPage } from './harness'
+import { screens, demoSession } from './screens'
 
-// Each route with the query its screen needs to show something real from the sample data.
-const screens = [
-  '#/index', '#/sale', '#/information', '#/insurance', '#/my',
-  '#/login', '#/guide', '#/register', '#/findpass', '#/newpass', '#/expect', '#/expect?yes=1', '#/test',
-  '#/mapView?origin=34.75,113.62&destination=34.76,113.63&name=东风路加油站&mode=driving',
-  '#/order', '#/orderInfo?id=1', '#/orderPay?id=1', '#/refundOrder?id=1',
-  '#/setting', '#/setpass?title=更改密码', '#/personal', '#/nickName', '#/authentication',
-  '#/addressList', '#/setAddress', '#/toadvisory', '#/upHead', '#/carStore', '#/collect', '#/collect?type=2', '#/browsing',
-  '#/invite', '#/notice', '#/noticeMsg?id=1', '#/service', '#/pr', '#/aboutUs',
-  '#/saleSearch', '#/carMsg?id=1', '#/carParam?id=1', '#/saleBrand', '#/saleArctic?id=1', '#/saleCarList?id=1', '#/addSaleOrder',
-  '#/insureAddCar', '#/insureCarTwo', '#/vague', '#/insureType', '#/addInsOrder', '#/quo?id=1',
-  '#/indexwzcx', '#/wzcxres', '#/indexxxcx', '#/indexkdcx', '#/indexjyzcx', '#/indextcccx', '#/indexykcx', '#/vin',
-  '#/addJykOrder', '#/indexgjcx', '#/indexAddCar', '#/indexOneBrand', '#/indexTwoBrand', '#/indexThreeBrand',
-  '#/newsContent?id=1', '#/compare', '#/carCost?id=1',
-]
 
 interface Finding { screen: string; rule: string; impact: string; targets: string[] }
 
@@ -44,13 +30,6 @@ async function audit(app: AppPage, screen: string): Promise<Finding[]> {
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }))
-}
-
-async function demoSession(): Promise<string> {
-  const r = await fetch(`${baseUrl()}/login/passwordLogin`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ account: '13800138000', password: process.env.DEMO_PASSWORD || 'Morvek2025' }),
-  })
-  return r.headers.get('sessionid') ?? ''
 }
 
 const report = (all: Finding[]) => all.map((f) => `${f.screen}: ${f.rule} (${f.impact}) at ${f.targets.join(' | ')}`).join('\n')

@@ -97,7 +97,7 @@ describe('online consultation', () => {
       await app.page.getByText('确认要保存图片吗？').waitFor()
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
       await cdp.detach()
-      await app.page.getByText('保存图片', { exact: true }).waitFor()
+      await app.page.getByRole('dialog', { name: '保存图片' }).waitFor()
       await app.page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
       await app.page.getByText('保存成功').waitFor()
     } finally {

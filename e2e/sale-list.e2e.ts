@@ -19,7 +19,7 @@ function recordPages(page: Page): PageBody[] {
 }
 
 async function salePrices(page: Page): Promise<number[]> {
-  const texts = await page.locator(`${rows} .sale`).allTextContents()
+  const texts = await page.locator(`${rows} .sale [aria-hidden="true"]`).allTextContents()
   return texts.map((t) => Number(t.replace(/[^\d.]/g, '')))
 }
 

@@ -48,7 +48,7 @@ describe('special-car search', () => {
       expect(bodies.at(-1)).toMatchObject({ pageNum: 1, carname: { name: '', value: '奥迪' } })
       expect(bodies.at(-1)!.columnFilters).not.toHaveProperty('carname')
       await expect.poll(async () => {
-        const prices = (await rows.locator('.sale').allTextContents()).map(wan)
+        const prices = (await rows.locator('.sale [aria-hidden="true"]').allTextContents()).map(wan)
         return prices.length > 1 && prices.every((p, i) => i === 0 || prices[i - 1] <= p)
       }).toBe(true)
       expect((await rows.locator('.title').allTextContents()).every((n) => n.startsWith('奥迪'))).toBe(true)
@@ -94,7 +94,7 @@ describe('brand and series browsing', () => {
       expect(await rows.count()).toBe(count)
       expect(bodies[0]).toEqual({ pageNum: 1, pageSize: 12, columnFilters: {} })
 
-      const prices = async () => (await rows.locator('.sale').allTextContents()).map(wan)
+      const prices = async () => (await rows.locator('.sale [aria-hidden="true"]').allTextContents()).map(wan)
       const sortedDown = (p: number[]) => p.every((v, i) => i === 0 || p[i - 1] >= v)
       const sortedUp = (p: number[]) => p.every((v, i) => i === 0 || p[i - 1] <= v)
       await page.locator('[data-cell="price"]').tap()

@@ -27,10 +27,22 @@ describe('the labelled row', () => {
   })
 
   it('shows label and value and reports a tap anywhere on the row', async () => {
-    const w = mount(GotoList, { props: { name: '性别', value: '男' } })
+    const taps: string[] = []
+    const w = mount(GotoList, { props: { name: '性别', value: '男', onClick: () => taps.push('tap') } })
     expect(w.find('.label').text()).toBe('性别:')
     expect(w.find('.value').text()).toBe('男')
     await w.find('.label').trigger('click')
-    expect(w.emitted('click')).toHaveLength(1)
+    expect(taps).toHaveLength(1)
+  })
+
+  it('is a control pressed by Enter or Space when someone listens, and none otherwise', async () => {
+    const taps: string[] = []
+    const row = mount(GotoList, { props: { name: '昵称', value: '小王', bindtap: true, onClick: () => taps.push('tap') } })
+    expect([row.attributes('role'), row.attributes('tabindex')]).toEqual(['button', '0'])
+    await row.trigger('keydown', { key: 'Enter' })
+    await row.trigger('keydown', { key: ' ' })
+    expect(taps).toHaveLength(2)
+    const still = mount(GotoList, { props: { name: '推荐码', value: 'MV8K2Q7' } })
+    expect([still.attributes('role'), still.attributes('tabindex')]).toEqual([undefined, undefined])
   })
 })

@@ -16,9 +16,10 @@ describe('the car list', () => {
     expect(items[0].find('.title').text()).toBe('宝马3系 2024款')
     expect(items[0].findAll('.chip').map((c) => c.text())).toEqual(['国六', '现车'])
     expect(items[0].find('.guide').text()).toBe('官方指导价: ¥29.39万')
-    expect(items[0].find('.sale').text()).toBe('特价: ¥24.50万')
+    expect(items[0].find('.sale [aria-hidden]').text()).toBe('特价: ¥24.50万')
+    expect(items[0].find('.sale .sr-only').text()).toBe('特价 24.50万元')
     expect(items[0].find('.rate').text()).toBe('降率16.6%')
-    expect(items[1].find('.sale').text()).toBe('特价: ¥')
+    expect(items[1].find('.sale [aria-hidden]').text()).toBe('特价: ¥')
     expect(items[1].findAll('.chip')).toHaveLength(0)
   })
 
@@ -31,7 +32,7 @@ describe('the car list', () => {
   it('reads title, img and sale by default', () => {
     const w = mount(Leftpic, { props: { data: [{ title: '默认标题', sale: 9 }] } })
     expect(w.find('.title').text()).toBe('默认标题')
-    expect(w.find('.sale').text()).toBe('特价: ¥9')
+    expect(w.find('.sale [aria-hidden]').text()).toBe('特价: ¥9')
   })
 
   it('a tap reports the tapped record and stays inside the list', async () => {

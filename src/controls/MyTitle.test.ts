@@ -24,4 +24,11 @@ describe('the heading row', () => {
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
   })
+
+  it('is pressed once by Enter and once by Space, like a button', async () => {
+    const w = mount(MyTitle, { props: { data: { name: '我的订单' } } })
+    await w.trigger('keydown', { key: 'Enter' })
+    await w.trigger('keydown', { key: ' ' })
+    expect(w.emitted('click')).toHaveLength(2)
+  })
 })

@@ -32,4 +32,17 @@ describe('the paged list control', () => {
     expect(w.find('.van-list__loading').exists()).toBe(true)
     expect(w.find('.van-list__error-text').exists()).toBe(false)
   })
+
+  it('tells screen readers how many rows a further page brought, not the first', async () => {
+    const pages = [[1, 2, 3], [4, 5]]
+    const list = usePagedList<number>(3, async (pageNum) => pages[pageNum - 1] ?? [])
+    const w = mount(PagedListView, { props: { list, immediateCheck: false }, global: { components: { VanList: List } } })
+    const told = () => w.find('[aria-live="polite"]').text()
+    await list.loadNext()
+    await flushPromises()
+    expect(told()).toBe('')
+    await list.loadNext()
+    await flushPromises()
+    expect(told()).toBe('已加载2条')
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listNumber, listRate, detailRate, listWan, stripWan, orderWan } from './price'
+import { listNumber, listRate, detailRate, listWan, stripWan, orderWan, yuanWords } from './price'
 
 describe('car price rules', () => {
   it.each([
@@ -50,5 +50,19 @@ describe('car price rules', () => {
   it.each([0, null, undefined, ''])('a guide price of %s gives the rate "-"', (price) => {
     expect(listRate(100000, price)).toBe('-')
     expect(detailRate(100000, price)).toBe('-')
+  })
+})
+
+describe('prices read as words', () => {
+  it.each([
+    ['14.69万', '14.69万元'],
+    ['15万', '15万元'],
+    [3000, '3000元'],
+    ['0.01', '0.01元'],
+    ['暂无', '暂无'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s is said as "%s"', (amount, words) => {
+    expect(yuanWords(amount)).toBe(words)
   })
 })

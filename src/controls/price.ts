@@ -51,6 +51,12 @@ export function orderWan(yuan: unknown): string {
   return Number.isFinite(v) ? `${roundTo(v / 10000, 2).toFixed(2)}万` : ''
 }
 
+/** A price as a screen reader should say it: "14.69万" → "14.69万元", 3000 → "3000元"; other text ("暂无") as it is. */
+export function yuanWords(amount: unknown): string {
+  const text = amount === null || amount === undefined ? '' : String(amount).trim()
+  return /^\d+(\.\d+)?万?$/.test(text) ? `${text}元` : text
+}
+
 /**
  * Fen as yuan grouped by thousands: whole yuan (rounded half up) or with two decimals.
  * 1234567 → "12,346" / "12,345.67". Integer arithmetic, so no float rounding creeps in.

@@ -85,3 +85,4 @@ export function isIOS(): boolean {
 export function isAppRuntime(): boolean {
   return currentBridge !== browserBridge
 }
+

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant/es/dialog'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from './popups'
+import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showToast } from './popups'
 
 // the newest one: a closed toast stays in the page, hidden
 const nameOf = (selector: string) => [...document.querySelectorAll(selector)].at(-1)?.getAttribute('aria-label')
@@ -23,5 +23,19 @@ describe('every toast and dialog is named', () => {
     show()
     await flushPromises()
     expect(nameOf(selector)).toBe(name)
+  })
+})
+
+describe('toasts are heard without taking focus', () => {
+  it.each([
+    ['a plain toast politely', () => showToast({ message: '登录成功' }), 'status', 'polite'],
+    ['a waiting toast politely', () => showLoadingToast({ message: '加载中...' }), 'status', 'polite'],
+    ['a failure at once', () => showFailToast({ message: '验证码错误' }), 'alert', 'assertive'],
+  ])('%s', async (_case, show, role, live) => {
+    show()
+    await flushPromises()
+    const t = [...document.querySelectorAll('.van-toast')].at(-1)
+    expect([t?.getAttribute('role'), t?.getAttribute('aria-live')]).toEqual([role, live])
+    expect(document.activeElement?.closest('.van-toast')).toBeNull()
   })
 })

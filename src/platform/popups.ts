@@ -9,6 +9,9 @@ import * as dialog from 'vant/es/dialog'
 // element: every one is named here by its title or its text.
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 const named = <T extends { title?: unknown; message?: unknown }>(o: T): T => ({ ...o, 'aria-label': text(o.title) || text(o.message) })
+// A toast is heard as it comes: a failure at once, anything else when the reader is free. It never takes focus.
+const heard = <T extends { title?: unknown; message?: unknown }>(o: T, failure = false): T =>
+  ({ ...named(o), role: failure ? 'alert' : 'status', 'aria-live': failure ? 'assertive' : 'polite', 'aria-modal': undefined })
 
 type ToastOptions = Exclude<Parameters<typeof toast.showToast>[0], string | undefined>
 type DialogOptions = Parameters<typeof dialog.showDialog>[0]
@@ -20,10 +23,10 @@ const counted = <R>(show: () => R): R => {
   return show()
 }
 
-export const showToast = (o: ToastOptions) => counted(() => toast.showToast(named(o)))
-export const showSuccessToast = (o: ToastOptions) => counted(() => toast.showSuccessToast(named(o)))
-export const showFailToast = (o: ToastOptions) => counted(() => toast.showFailToast(named(o)))
-export const showLoadingToast = (o: ToastOptions) => counted(() => toast.showLoadingToast(named(o)))
+export const showToast = (o: ToastOptions) => counted(() => toast.showToast(heard(o)))
+export const showSuccessToast = (o: ToastOptions) => counted(() => toast.showSuccessToast(heard(o)))
+export const showFailToast = (o: ToastOptions) => counted(() => toast.showFailToast(heard(o, true)))
+export const showLoadingToast = (o: ToastOptions) => counted(() => toast.showLoadingToast(heard(o)))
 
 /** A waiting toast whose `close` leaves alone any toast shown after it (the back key's warning, say). */
 export function showWaitingToast(message: string): { close(): void } {

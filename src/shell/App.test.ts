@@ -2,14 +2,16 @@ import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { useAppStore as store } from '@/store'
 import { createRouter, createMemoryHistory, useRoute } from 'vue-router'
 import { usePlatform, type Bridge, type Viewport } from '@/platform'
 import { useReload } from './facilities'
 import App from './App.vue'
+import { startUpkeep } from './keyboardUpkeep'
 
 usePlatform({
   bridge: { onReady: (cb: () => void) => cb(), onBackKey: () => () => {}, onOpenUrl: () => () => {}, windowBack: vi.fn() } as unknown as Bridge,
-  viewport: { hash: () => '#/index' } as unknown as Viewport,
+  viewport: { hash: () => '#/index', nextFrame: () => Promise.resolve() } as unknown as Viewport,
 })
 
 // A screen with one input and a button that asks the frame to rebuild it.
@@ -19,6 +21,7 @@ const screen = (name: string) => defineComponent({
     const text = ref('')
     const reload = useReload()
     return () => h('div', { class: 'screen-scroll refScr' }, [
+      h('h1', name),
       h('input', { value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) }),
       h('button', { class: 'reload', onClick: reload }, 'reload'),
     ])
@@ -142,6 +145,64 @@ describe('the tab bar', () => {
     const { wrapper } = await mountAt('/insurance')
     expect(wrapper.findAll('.tab')).toHaveLength(4)
     expect(wrapper.findAll('.tab.current')).toHaveLength(0)
+    wrapper.unmount()
+  })
+})
+
+describe('focus follows the member', () => {
+  // jsdom lays nothing out: an element in the page counts as drawn.
+  beforeEach(() => {
+    vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+      return (this.isConnected ? [{}] : []) as unknown as DOMRectList
+    })
+  })
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await flushPromises()
+  }
+
+  it('to the new screen\'s heading after a navigation', async () => {
+    const { wrapper, router } = await mountAt('/index')
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
+    ;(wrapper.find('button.reload').element as HTMLElement).focus()
+    await router.push('/my')
+    await settle()
+    expect(document.activeElement?.textContent).toBe('my')
+    await router.push('/setting')
+    store().changeTitle('设置')
+    await settle()
+    expect(document.activeElement?.matches('.top-title h1')).toBe(true)
+    stop()
+    wrapper.unmount()
+  })
+
+  it('back to the control that left a cached screen, which is then announced', async () => {
+    const { wrapper, router } = await mountAt('/index')
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
+    const input = wrapper.find('input').element as HTMLInputElement
+    input.focus()
+    await router.push('/setting')
+    await settle()
+    await router.push('/index')
+    await settle()
+    expect(document.activeElement).toBe(input)
+    expect(document.querySelector('[aria-live="polite"]')?.textContent).toBe('index')
+    stop()
+    wrapper.unmount()
+  })
+
+  it('to the heading of a screen built anew, whose old control is gone', async () => {
+    const { wrapper, router } = await mountAt('/setting')
+    // started by the start-up once the first screen is drawn
+    const stop = startUpkeep(router, () => wrapper.element as HTMLElement)
+    ;(wrapper.find('input').element as HTMLElement).focus()
+    await router.push('/index')
+    await settle()
+    await router.push('/setting')
+    await settle()
+    expect(document.activeElement?.matches('.top-title h1')).toBe(true)
+    stop()
     wrapper.unmount()
   })
 })

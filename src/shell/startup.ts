@@ -36,17 +36,18 @@ export function prepare(): { mount(el?: string | Element): VueApp } {
   app.use(router)
   return {
     mount(el = '#app') {
-      app.mount(el)
-      afterMount(router)
+      const frame = app.mount(el).$el as HTMLElement
+      afterMount(router, frame)
       return app
     },
   }
 }
 
-function afterMount(router: Router): void {
+function afterMount(router: Router, frame: HTMLElement): void {
   void router.isReady().then(() => viewport().whenIdle(() => {
     addLaterRoutes(router)
     preloadTabScreens()
+    void import('./keyboardUpkeep').then(({ startUpkeep }) => startUpkeep(router, () => frame), () => {})
     // In the hybrid runtime the resource update check owns updates; only a plain browser gets the offline cache.
     if (config.serviceWorker && !inNativeRuntime()) viewport().registerServiceWorker(config.serviceWorker)
   }))

@@ -14,7 +14,8 @@ const ticks = (w: ReturnType<typeof open>) => w.findAll('[role="checkbox"]').map
 describe('the payment sheet', () => {
   it('with one method shows it as the way to pay, not as a choice, and pays on "确认支付"', async () => {
     const w = open()
-    expect(w.find('.money').text()).toBe('¥4386.00')
+    expect(w.find('.money [aria-hidden]').text()).toBe('¥4386.00')
+    expect(w.find('.money .sr-only').text()).toBe('4386.00元')
     expect(w.find('.method').text()).toBe('微信支付')
     expect(w.findAll('[role="checkbox"]')).toHaveLength(0)
     await w.findAll('button').find((b) => b.text() === '确认支付')!.trigger('click')

@@ -64,8 +64,8 @@ describe('order list', () => {
     const w = await open('/order')
     const rows = w.findAll('.order-row')
     expect(rows.map((r) => r.find('.status').text())).toEqual(['待付款', '已关闭'])
-    expect(rows[0].find('.special').text()).toBe('¥12.35万')
-    expect(rows[0].find('.list').text()).toBe('¥15.00万')
+    expect(rows[0].find('.special [aria-hidden]').text()).toBe('¥12.35万')
+    expect(rows[0].find('.list [aria-hidden]').text()).toBe('¥15.00万')
     expect(rows[1].findAll('.action').map((a) => a.text())).toEqual(['订单咨询', '删除订单'])
   })
 
