@@ -68,7 +68,8 @@ export default defineConfig(({ command, mode }) => ({
       },
     },
     VitePWA({
-      // Registered by the start-up outside the hybrid runtime only; a new build waits for the next start.
+      // Registered by the start-up outside the hybrid runtime only. A new build waits until the member lets it in
+      // (the update check asks); the first one takes the open page at once, so screens not yet visited open offline.
       injectRegister: false,
       registerType: 'prompt',
       includeAssets: ['favicon.svg'],
@@ -92,6 +93,7 @@ export default defineConfig(({ command, mode }) => ({
         globIgnores: ['**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
         // Only the start page falls back to the cached shell; the sandbox payment page and the API never do.
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/^\/(index\.html)?$/],

@@ -156,3 +156,21 @@ describe('account security', () => {
     await page.getByText(`用户${member.phone.slice(-4)}`).waitFor()
   })
 })
+
+describe('the phone change form', () => {
+  it.each([[375, 667], [320, 568]])('at %i px wide shows the whole code placeholder beside the code button', async (width, height) => {
+    const member = await signInThroughApi()
+    app = await openApp({ path: '#/setpass?title=更改手机号', member, width, height })
+    const { page } = app
+    await page.locator('input[placeholder="请输入您的新手机号"]').fill(newPhone())
+    await page.getByText('获取验证码').waitFor()
+    const { text, room } = await page.evaluate(() => {
+      const input = document.querySelector<HTMLInputElement>('input[placeholder="请输入您收到的验证码"]')!
+      const style = getComputedStyle(input, '::placeholder')
+      const ctx = document.createElement('canvas').getContext('2d')!
+      ctx.font = `${style.fontSize} ${style.fontFamily}`
+      return { text: ctx.measureText(input.placeholder).width, room: input.clientWidth }
+    })
+    expect(text).toBeLessThanOrEqual(room)
+  })
+})

@@ -74,7 +74,7 @@ describe('news feed and article', () => {
       await app.waitForHash(/#\/browsing\?type=2/)
       const row = page.locator('.records .row').first()
       await row.waitFor()
-      expect(await row.locator('.time').textContent()).toMatch(/^var: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+      expect(await row.locator('.time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
       await row.tap()
       await app.waitForHash(new RegExp(`#/newsContent\\?id=${id}$`))
       await page.locator('.article .heading').waitFor()

@@ -13,13 +13,13 @@ describe('the update check against an update file naming a newer version', () =>
     await newer?.stop()
   })
 
-  it('offers it at start-up, marks the about entry and shows the version beside "检查更新"', async () => {
+  it('in a browser offers no package: marks the about entry and shows the version beside "检查更新"', async () => {
     const app = await openApp({ path: '#/my', base: newer.url })
     try {
-      // Offered even though the start-up check is silent; declining changes nothing.
-      await dialog(app).getByText('是否确认更新？').waitFor()
-      await dialog(app).getByRole('button', { name: '取消' }).tap()
-      expect(await app.storageGet('newVer')).toBe('9.9.9')
+      // A browser cannot install a resource package: nothing is offered at start-up.
+      await app.page.waitForFunction(() => localStorage.getItem('newVer') === '9.9.9')
+      await app.page.waitForTimeout(300)
+      expect(await dialog(app).isVisible()).toBe(false)
       expect(await app.storageGet('versions')).toBe('1.3.3')
 
       await app.tapText('关于Morvek')
@@ -27,11 +27,10 @@ describe('the update check against an update file naming a newer version', () =>
       await app.page.getByText('版本号：1.3.3').waitFor()
       expect(await app.page.getByTestId('version-note').innerText()).toBe('9.9.9')
 
-      // The loud run: accepted, the download cannot happen in a browser and says so.
+      // The loud run: the web build it runs is the newest it can get (its offline cache brings newer ones).
       await app.tapText('检查更新')
-      await dialog(app).getByText('是否确认更新？').waitFor()
-      await dialog(app).getByRole('button', { name: '确认' }).tap()
-      await dialog(app).getByText('下载wgt失败！').waitFor()
+      await dialog(app).getByText('无新版本可更新！').waitFor()
+      expect(await app.page.getByText('是否确认更新？').count()).toBe(0)
       await dialog(app).getByRole('button', { name: '确认' }).tap()
 
       await app.page.evaluate(() => history.back())

@@ -1,14 +1,22 @@
 import './shell/base.css'
 import './shell/theme.css'
-import { inNativeRuntime, storageReady, viewport } from './platform'
+import { inNativeRuntime, storage, storageReady, viewport } from './platform'
 import { startFirstCalls } from './shell/firstCalls'
 
 // This file is small: the first screen's data is asked for while the rest of the code is still arriving (the
 // start page preloads it). The public IP lookup goes before anything else, so its answer is ready long before a
 // payment needs it.
 void viewport().publicIp()
+// The start-up's own key writes (a member record due for refresh, no back-key override left from an earlier run)
+// come before any call goes out: an answer that arrives during the start (a 401 dropping `getuser`) then stands.
+function startKeys(): void {
+  storage.set('getuser', '1')
+  storage.set('noback', '')
+}
 // Inside the app the session comes from the secure storage, which answers a moment later.
-const firstAnswers = inNativeRuntime() ? storageReady().then(startFirstCalls) : startFirstCalls()
+const firstAnswers = inNativeRuntime()
+  ? storageReady().then(() => { startKeys(); return startFirstCalls() })
+  : (startKeys(), startFirstCalls())
 
 // The app is built as soon as its code is here, but drawn once the first screen's answers are in, so that its first
 // paint shows them; a slow backend holds it back no longer than this.

@@ -143,6 +143,11 @@ describe('login: passwords', () => {
     await call(app, 'GET', `/login/sendCode?phone=${phone}`)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'NewPass12', sendCode: CODE } })).env.code).toBe(200)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'Next1234x', oldPassword: 'wrongWrong1' } })).env.code).not.toBe(200)
+    // Once there is a password, a code no longer stands in for it.
+    await allowResend(app, phone)
+    await call(app, 'GET', `/login/sendCode?phone=${phone}`)
+    const withCode = await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'Next1234x', oldPassword: 'wrongWrong1', sendCode: CODE } })
+    expect(withCode.env).toMatchObject({ code: 500, msg: '旧密码错误' })
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'Next1234x', oldPassword: 'NewPass12' } })).env.code).toBe(200)
     expect((await call(app, 'PUT', '/member/updatePassword', { sid, body: { newPassword: 'short', oldPassword: 'Next1234x' } })).env.code).toBe(400)
     expect((await call(app, 'POST', '/login/passwordLogin', { body: { account: phone, password: 'Next1234x' } })).env.code).toBe(200)

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { call, dbOf, makeApp, signIn } from '../test/helpers'
 import { PARAM_GROUPS } from '../seed/paramGroups'
+import { BRANDS } from '../seed/brands'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -284,5 +285,20 @@ describe('news', () => {
     const a = (await call(app, 'GET', `/news/findById?id=${withPic.id}`)).env.data
     expect(a.content).toContain('<p')
     expect(a.description).toBeTruthy()
+  })
+
+  it('the sample articles differ, name no brand twice, and speak of the car their headline names', async () => {
+    const rows = (await call(app, 'POST', '/news/findPage', { body: { pageNum: 1, pageSize: 100 } })).env.data.content as { id: number; title: string }[]
+    expect(rows.length).toBeGreaterThanOrEqual(45)
+    expect(new Set(rows.map((n) => n.title)).size).toBe(rows.length)
+    const brands = BRANDS.map((b) => b.name)
+    const cars = BRANDS.flatMap((b) => b.groups.flatMap((g) => g.series.map((x) => x.name)))
+    for (const n of rows) {
+      for (const b of brands) expect(n.title, n.title).not.toContain(`${b}${b}`)
+      const { content } = (await call(app, 'GET', `/news/findById?id=${n.id}`)).env.data as { content: string }
+      expect(content, n.title).toContain(n.title)
+      // Every car the body names is the headline's (a longer name holding it, such as 汉EV in 汉EV, counts as it).
+      for (const car of cars) if (content.includes(car)) expect(n.title, `${n.title}: ${car}`).toContain(car)
+    }
   })
 })

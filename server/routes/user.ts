@@ -102,13 +102,18 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     if (!validPassword(newPassword)) bad(PASSWORD_RULE_MSG)
     const m = (await memberRow(db, id))!
     let byCode = false
-    // a wrong old password counts towards the same lock as a wrong sign-in password
-    if (oldPassword && m.password_hash) await take(db, RULES.passwordPerMember, String(id))
-    if (oldPassword && m.password_hash && (await verifyPassword(oldPassword, m.password_hash))) await clear(db, RULES.passwordPerMember, String(id))
-    else if (code) {
+    if (m.password_hash) {
+      // A member with a password proves it; a code does not stand in for it (a wrong one counts towards the
+      // same lock as a wrong sign-in password).
+      if (!oldPassword) refuse('请输入旧密码')
+      await take(db, RULES.passwordPerMember, String(id))
+      if (!(await verifyPassword(oldPassword, m.password_hash))) refuse('旧密码错误')
+      await clear(db, RULES.passwordPerMember, String(id))
+    } else if (code) {
+      // None set yet (signed up by SMS): the code verified on the way here stands in, whatever else was typed.
       await checkSmsCode(db, m.phone, code)
       byCode = true
-    } else refuse(oldPassword ? '旧密码错误' : '请输入旧密码或验证码')
+    } else refuse('请输入验证码')
     const hash = await hashPassword(newPassword)
     await db.tx(async () => {
       if (byCode) await useSmsCode(db, m.phone, code)

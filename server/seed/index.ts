@@ -144,40 +144,85 @@ async function seedOffers(db: DB, models: ModelRow[]): Promise<void> {
   }
 }
 
+/** A series named with its brand ("奥迪A4L") is not named twice; one without ("雅阁") gets it in front. */
+const withBrand = (brand: string, series: string) => (series.startsWith(brand) ? series : `${brand}${series}`)
+
+interface Article { title: string; body: string }
+
+// Articles about one car: the body speaks of the car its headline names, and of no other.
+const carArticles: ((b: string, car: string) => Article)[] = [
+  (b, car) => ({
+    title: `${car}限时优惠 现车充足可当天提车`,
+    body: `<p>记者从${b}多家经销商处获悉，${car}本月起开展限时优惠，现车颜色齐全，手续办妥后当天即可提车。</p>
+<p>销售顾问介绍，此次优惠主要面向现车，具体金额以门店报价为准，不同城市之间可能存在差异。</p>`,
+  }),
+  (b, car) => ({
+    title: `实拍新款${car}：外观小改 内饰升级`,
+    body: `<p>新款${car}近日到店，我们第一时间前往实拍。外观方面，新车调整了前脸格栅和尾灯样式，整体变化不大。</p>
+<p>进入车内，中控屏尺寸加大，车机系统支持语音控制与在线导航，座椅面料也换成了更耐脏的材质。${b}方面表示，新款车型的价格与老款基本持平。</p>`,
+  }),
+  (b, car) => ({
+    title: `${car}长测报告：一万公里后表现如何`,
+    body: `<p>我们的${car}长测车已经行驶了一万公里。这段时间里，它经历了城市通勤、高速长途和一次山路自驾。</p>
+<p>综合油耗与官方数据相差不大，首保在${b}授权门店完成，费用透明。唯一的小问题是后排出风口噪音略大，门店已经免费处理。</p>`,
+  }),
+  (b, car) => ({
+    title: `对比试驾：${car}与同级竞品谁更值得买`,
+    body: `<p>本期我们把${car}和它的同级竞品放在一起，从空间、动力、油耗和配置四个方面做了对比。</p>
+<p>${car}在后排空间和隔音上更占优势，竞品则在配置上略胜一筹。如果更看重乘坐舒适性，${car}是更稳妥的选择，${b}的售后网点也更密。</p>`,
+  }),
+  (b, car) => ({
+    title: `${car}用车成本算一算：保养、油耗与保值率`,
+    body: `<p>很多读者关心${car}买回家后一年要花多少钱。按照每年行驶一万五千公里计算，燃油与保养费用处于同级中等水平。</p>
+<p>${car}的保养周期为每一万公里或一年，首保免费。三年保值率在同级车型中也相对稳定，${b}官方认证二手车可继承剩余质保。</p>`,
+  }),
+  (b, car) => ({
+    title: `${car}车主口碑：空间满意 车机有待改进`,
+    body: `<p>我们采访了多位${car}车主，大家对它的空间、座椅舒适性和油耗普遍满意。</p>
+<p>也有车主提到，车机反应偶尔偏慢，希望${b}通过在线升级加以改进。整体来看，${car}的口碑在同价位车型中属于上游。</p>`,
+  }),
+]
+
+// Articles about motoring in general: no car of the catalogue in them.
+const topicArticles: Article[] = [
+  { title: '油价调整窗口开启 加满一箱92号汽油或多花几元', body: '<p>国内成品油价格迎来新一轮调整窗口。按照机构测算，本轮上调幅度不大，私家车加满一箱92号汽油约多花三到五元。</p><p>建议近期有出行计划的车主合理安排加油时间，并使用加油站的会员优惠。</p>' },
+  { title: '冬季用车指南：胎压、电瓶与玻璃水的那些事', body: '<p>气温下降后，轮胎胎压会随之降低，建议每月检查一次，并按车门内侧标签上的数值补气。</p><p>电瓶在低温下容量减小，使用超过三年的电瓶最好提前检测；玻璃水也应换成防冻型号，以免结冰损坏喷水电机。</p>' },
+  { title: '新能源汽车下乡活动启动 多款车型享购车补贴', body: '<p>新一轮新能源汽车下乡活动日前启动，参与车型覆盖纯电和插电混动，部分地区还叠加了地方消费券。</p><p>活动期间购车的消费者，可在指定门店享受充电桩安装、延保等配套服务。</p>' },
+  { title: '驾驶证新规实施 这些业务可以线上办理了', body: '<p>驾驶证相关新规正式实施，驾驶证补换领、延期换证、提交体检证明等业务都可以在线上办理。</p><p>车主只需在官方平台完成实名认证，按提示上传材料，新证件会邮寄到家。</p>' },
+  { title: '二手车交易新政落地 车辆迁入限制全面取消', body: '<p>二手车交易新政正式落地，符合国五及以上排放标准的小型非营运车辆迁入限制全面取消。</p><p>业内人士认为，新政将促进二手车跨地区流通，买家的选择面更广，价格也会更加透明。</p>' },
+  { title: '上半年汽车销量榜出炉 自主品牌表现亮眼', body: '<p>上半年国内乘用车销量数据公布，自主品牌市场份额进一步提升，新能源车型贡献了主要增量。</p><p>分析人士指出，价格下探和产品力提升是自主品牌走强的主要原因。</p>' },
+  { title: '高速出行提醒：长假前后这些路段易拥堵', body: '<p>交通部门发布出行提示，长假首日上午和返程高峰期间，城市出入口及热门景区周边路段车流量大。</p><p>建议错峰出行，出发前查看实时路况，途中注意休息，避免疲劳驾驶。</p>' },
+  { title: '雨天行车安全：开灯、减速、保持车距', body: '<p>雨天路面湿滑，制动距离明显变长。行车时应打开近光灯和示廓灯，适当降低车速。</p><p>遇到积水路段，不要贸然通过；如果车辆在水中熄火，切勿再次启动发动机。</p>' },
+  { title: '车险怎么买更划算：三者险保额建议提高', body: '<p>随着人身损害赔偿标准提高，建议车主将第三者责任险的保额提高到一百万元以上。</p><p>车损险已包含多项附加险责任，续保时可对比多家保险公司的报价，并留意无理赔优惠。</p>' },
+  { title: '电动车冬季续航缩水？这样充电更省心', body: '<p>低温会降低动力电池的活性，电动车冬季续航普遍缩水。出发前预热电池和座舱，可以减少行驶中的能耗。</p><p>日常充电保持在百分之二十到百分之九十之间，有助于延长电池寿命。</p>' },
+  { title: '违章查询与处理：手机上就能办', body: '<p>车主可以通过官方平台查询车辆的交通违法记录，核对时间、地点和处罚内容。</p><p>对记录无异议的，可在线缴纳罚款；有异议的，应在规定时间内到交警部门申请复核。</p>' },
+  { title: '年检新规解读：私家车六年内免上线检测', body: '<p>按照现行规定，非营运小型客车在六年内免于上线检测，每两年申领一次检验标志即可。</p><p>车辆超过六年后需要按期上线检测，检测前应先处理完交通违法记录。</p>' },
+]
+
 async function seedNews(db: DB): Promise<void> {
   const r = rng(777)
   const sources = ['Morvek资讯', 'Morvek汽车频道', '车主生活周刊', '汽车观察', '新能源前沿']
-  const templates: ((b: string, s: string, n: number) => string)[] = [
-    (b, s) => `${b}${s}正式上市 限时优惠力度空前`,
-    (b, s) => `实拍新款${s}：外观小改内饰大升级，${b}诚意满满`,
-    (_b, _s, n) => `${(n % 12) + 1}月汽车销量榜出炉 自主品牌表现亮眼`,
-    (b) => `${b}公布全新电动化战略 未来三年推出多款新车`,
-    () => `油价调整窗口开启 加满一箱92号汽油或多花几元`,
-    () => `冬季用车指南：胎压、电瓶与玻璃水的那些事`,
-    (b, s) => `${s}长测报告：一万公里后${b}这台车表现如何`,
-    () => `新能源汽车下乡活动启动 多款车型享购车补贴`,
-    () => `驾驶证新规实施 这些业务可以线上办理了`,
-    (b, s) => `对比试驾：${s}与同级竞品谁更值得买？${b}给出了自己的答案`,
-    () => `二手车交易新政落地 车辆迁入限制全面取消`,
-    (b) => `${b}官方降价 入门车型到手价大幅下探`,
-  ]
+  // Every car article names another series; topic articles come in between.
+  const series = BRANDS.flatMap((b) => b.groups.flatMap((g) => g.series.filter((x) => !x.stopped).map((x) => ({ brand: b.name, car: withBrand(b.name, x.name) }))))
+  const articles: Article[] = []
+  for (let i = 0, car = 0, topic = 0; i < 48; i++) {
+    if (i % 4 === 3 && topic < topicArticles.length) articles.push(topicArticles[topic++])
+    else {
+      const c = series[(car * 7) % series.length]
+      articles.push(carArticles[car % carArticles.length](c.brand, c.car))
+      car += 1
+    }
+  }
   const ins = db.prepare('INSERT INTO news (id, title, picurl, ctime, description, content) VALUES (?, ?, ?, ?, ?, ?)')
   const start = Date.parse('2025-06-28T10:00:00+08:00')
-  for (let i = 1; i <= 48; i++) {
-    const b = BRANDS[(i * 7) % BRANDS.length]
-    const s = b.groups[0].series[i % b.groups[0].series.length].name
-    const title = templates[i % templates.length](b.name, s, i)
+  for (let i = 1; i <= articles.length; i++) {
+    const { title, body } = articles[i - 1]
     const pics = i % 12 === 5 ? null : i % 3 === 0 ? `/img/news/${i}-1.svg /img/news/${i}-2.svg` : `/img/news/${i}-1.svg`
     const ctime = start - i * 31 * 3600000 - r.int(0, 3600) * 1000
-    const content = `<p>${title}。记者从业内获悉，${b.name}近期在全国多个城市同步开展品牌活动，${s}等主力车型的终端优惠进一步扩大。</p>
+    const content = `<p><strong>${title}</strong></p>
 <p style="text-align:center"><img src="/img/news/${i}-1.svg" alt="配图"></p>
-<p>从市场反馈来看，消费者对${s}的空间、配置与油耗表现评价较高。经销商表示，近期到店看车的客户明显增多，部分热门配色需要等待一到两周。</p>
-<h3>配置与价格</h3>
-<p>${s}全系标配多项主动安全配置，中高配车型增加了全景影像、自适应巡航和车道保持辅助。${b.name}方面表示，本轮优惠主要面向现车，具体金额以门店实际报价为准，不同城市之间可能存在差异。</p>
-<p>在用车成本方面，${s}的保养周期为每一万公里或一年，首保免费。按照每年行驶一万五千公里计算，燃油与保养费用处于同级车型的中等水平，保值率也相对稳定。</p>
-<h3>购车建议</h3>
-<p>业内人士建议，购车前可多对比几家门店的报价，并关注金融分期、置换补贴等政策，综合计算落地价格。提车时应仔细核对车辆合格证、发票与车架号是否一致，并当场检查漆面、内饰和随车工具。更多详情可<a href="#/sale">查看特价车</a>。</p>
-<p>对于预算有限的消费者，也可以关注准新车和试驾车，这类车辆价格更低、手续齐全，但需要确认质保是否可以继承。</p>
+${body}
+<p>更多详情可<a href="#/sale">查看特价车</a>。</p>
 <p style="text-align:center">（本文图片由Morvek资讯制作）</p>`
     await ins.run(i, title, pics, ctime, sources[i % sources.length], content)
   }

@@ -1,4 +1,4 @@
 export { api } from './catalogue'
 export type { Catalogue } from './catalogue'
-export { request, callEarly, isOk, isEnvelope, failureText, joinUrl } from './request'
+export { request, callEarly, isOk, isEnvelope, failureText, joinUrl, gotNoAnswer, noAnswerFailure } from './request'
 export type { Envelope, OkEnvelope, Failure, Answer, RequestDescription } from './request'

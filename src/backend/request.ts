@@ -132,9 +132,23 @@ function body<T>(res: RawAnswer): Envelope<T> {
   return parsed as Envelope<T>
 }
 
-// No answer at all: the member sees these, so they are ours rather than the browser's English texts.
+// The failures of calls that got no answer at all (a failure record carries no mark of its own).
+const unansweredCalls = new WeakSet<Failure>()
+
+/** The member sees these, so they are ours rather than the browser's English texts. */
+export function noAnswerFailure(message = '网络连接失败，请检查网络'): Failure {
+  const f = { message }
+  unansweredCalls.add(f)
+  return f
+}
+
+/** True for the failure of a call that got no answer at all (offline, unreachable, timed out). */
+export function gotNoAnswer(a: Answer<unknown>): boolean {
+  return !isEnvelope(a) && unansweredCalls.has(a)
+}
+
 function noAnswer(e: unknown): Failure {
-  return { message: e instanceof TimedOut ? '请求超时，请检查网络' : '网络连接失败，请检查网络' }
+  return noAnswerFailure(e instanceof TimedOut ? '请求超时，请检查网络' : undefined)
 }
 
 // The parser's own English text means nothing to a member.

@@ -133,14 +133,15 @@ describe('the countdown', () => {
   })
 
   it.each([
-    ['another code', { code: 500, msg: '发送太频繁', data: null }],
-    ['no answer', { message: 'Network Error' }],
-  ])('%s: "获取失败, 请重试" and ready again at once', async (_case, answer) => {
+    ['a refusal with a reason shows the reason', { code: 429, msg: '验证码发送过于频繁，请稍后再试', data: null }, '验证码发送过于频繁，请稍后再试'],
+    ['a refusal without one', { code: 500, msg: '', data: null }, '获取失败, 请重试'],
+    ['no answer', { message: '网络连接失败，请检查网络' }, '网络连接失败，请检查网络'],
+  ])('%s, and the button is ready again at once', async (_case, answer, text) => {
     sendCode.mockResolvedValue(answer)
     const w = mountButton({ phone: '13912345678' })
     await w.trigger('click')
     await flushPromises()
-    expect(fail).toHaveBeenCalledWith('获取失败, 请重试')
+    expect(fail).toHaveBeenCalledWith(text)
     expect(w.text()).toBe('获取验证码')
     expect(w.attributes('disabled')).toBeUndefined()
     expect(w.classes()).not.toContain('is-disabled')

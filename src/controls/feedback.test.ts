@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 // The module the popup code takes the dialog from, not a second copy through Vant's index.
 import { closeDialog, showDialog } from 'vant/es/dialog'
 import { popups } from '@/platform'
-import { confirm } from './feedback'
+import { confirm, leaveScreen } from './feedback'
 
 /** The answer once it has come, or 'open' while the question is still waiting. */
 async function settled(p: Promise<boolean>): Promise<boolean | 'open'> {
@@ -57,6 +57,29 @@ describe('the confirm dialog', () => {
     expect(await shown()).toBe(true)
     tap('.van-dialog__confirm')
     expect(await settled(p)).toBe(true)
+  })
+
+  it.each([
+    ['a question of the screen', {}, false, false],
+    ['a leave guard\'s question', { outlivesScreen: true }, 'open', true],
+  ])('when its screen is left, %s is answered cancel and closed, or stays', async (_case, extra, answer, stays) => {
+    const p = confirm({ title: '提示', message: '确认要取消订单吗？', ...extra })
+    await settled(p)
+    expect(await shown()).toBe(true)
+    leaveScreen()
+    expect(await settled(p)).toBe(answer)
+    expect(await shown()).toBe(stays)
+  })
+
+  it('a question asked by the next screen, right after the last one was left, stays on screen', async () => {
+    const p = confirm({ message: '确认要取消订单吗？' })
+    await settled(p)
+    leaveScreen()
+    const next = confirm({ title: '请登录', message: '您还未登录，确定要登录吗？' })
+    expect(await settled(p)).toBe(false)
+    expect(await shown()).toBe(true)
+    tap('.van-dialog__confirm')
+    expect(await settled(next)).toBe(true)
   })
 
   it.each([

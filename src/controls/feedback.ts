@@ -30,10 +30,14 @@ export interface ConfirmOptions {
   cancelButtonText?: string
   /** Closing by a tap outside counts as cancel. */
   closeOnClickOverlay?: boolean
+  /** A leave guard's question: it belongs to the navigation it holds up, not to the screen being left. */
+  outlivesScreen?: boolean
 }
 
 /** Answers the question on screen, if any: a new question replaces it on the one shared dialog. */
 let answerOpen: ((ok: boolean) => void) | undefined
+/** Whether the question on screen stays when its screen is left. */
+let openOutlivesScreen = false
 
 // Vant keeps each dialog's options for the next one on its shared instance. A dialog that brings no handlers
 // of its own (a device alert) gets these: a question's handlers never answer it, and a question it replaced
@@ -50,6 +54,7 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
       resolve(ok)
     }
     answerOpen = answer
+    openOutlivesScreen = !!o.outlivesScreen
     popups().then((p) => {
       if (answerOpen !== answer) return // replaced before the dialog code came
       if (!defaultsSet) p.setDialogDefaultOptions(noQuestion)
@@ -60,11 +65,21 @@ export function confirm(o: ConfirmOptions): Promise<boolean> {
         confirmButtonText: o.confirmButtonText ?? '确认',
         cancelButtonText: o.cancelButtonText ?? '取消',
         closeOnClickOverlay: o.closeOnClickOverlay ?? false,
-        // A leave guard asks while the back navigation is under way: the question outlives it.
+        // The history moving is no reason to close: the screen being left is (see `leaveScreen`).
         closeOnPopstate: false,
         // The buttons speak before the dialog closes; any other close (a tap outside, closeDialog) is a cancel.
         ...{ onConfirm: () => answer(true), onCancel: () => answer(false), onClose: () => answer(false) },
       }).catch(() => {})
     }, () => answer(false))
   })
+}
+
+/**
+ * The shown screen was left (by the back key, a swipe, a tab or a new address): its question is answered
+ * cancel and closed, so that its confirm cannot act for a screen that is gone. A leave guard's stays.
+ */
+export function leaveScreen(): void {
+  if (!answerOpen || openOutlivesScreen) return
+  answerOpen(false)
+  withPopups((p) => p.closeDialog())
 }

@@ -237,10 +237,9 @@ export const browserViewport: Viewport = {
   hash() {
     return location.hash
   },
+  // Its code (and that of its updates, see webBuild.ts) comes after the first screen.
   registerServiceWorker(url) {
-    if (!('serviceWorker' in navigator)) return
-    // An offline cache that fails to install leaves the app as it is: online only.
-    navigator.serviceWorker.register(url).catch(() => {})
+    if ('serviceWorker' in navigator) void import('./webBuild').then((m) => m.register(url), () => {})
   },
   whenIdle(cb) {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => cb(), { timeout: 2000 })

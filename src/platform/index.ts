@@ -4,6 +4,9 @@ import { browserBridge, browserViewport, nativeRuntimePresent } from './browser'
 import { deviceStore, useStorageBackend } from './storage'
 import type { Bridge, Viewport } from './types'
 
+/** The web build's offline cache and its updates (a plain browser only), fetched on first use. */
+export const webBuild = () => import('./webBuild')
+
 /** The toast and dialog code (Vant's), fetched on first use. */
 export { popups, withPopups } from './browser'
 

@@ -34,4 +34,4 @@ export function showWaitingToast(message: string): { close(): void } {
 export const showDialog = (o: DialogOptions) => dialog.showDialog(named(o))
 export const showConfirmDialog = (o: DialogOptions) => dialog.showConfirmDialog(named(o))
 export { closeToast } from 'vant/es/toast'
-export { setDialogDefaultOptions } from 'vant/es/dialog'
+export { closeDialog, setDialogDefaultOptions } from 'vant/es/dialog'

@@ -6,6 +6,14 @@ import Index from '@/screens/home/Index.vue'
 import type { NearbyScreenName } from './screenCode'
 import { firstScreens } from './firstScreens'
 
+type Load = () => Promise<Component>
+const failureView = () => import('./screenFailed')
+
+/** `load`, or when the screen's code cannot be fetched, a stand-in that says so and offers to try again. */
+function orFailureView(load: Load): Load {
+  return () => load().catch(() => failureView().then((m) => m.failedScreen(load)))
+}
+
 /** tabs: tab bar, no title bar; title: title bar with back arrow, no tab bar; bare: neither. */
 export type Frame = 'tabs' | 'title' | 'bare'
 
@@ -18,12 +26,12 @@ export interface RouteRow {
 }
 
 /** A screen whose code comes on first entry, through the list in `screenCode`, by its file under src/screens/. */
-const later = (file: string) => () => import('./screenCode').then((m) => m.loadScreen(`../screens/${file}`))
+const later = (file: string) => orFailureView(() => import('./screenCode').then((m) => m.loadScreen(`../screens/${file}`)))
 
-const mapView = () => import('./screenCode').then((m) => m.loadScreen('../controls/map/MapView.vue'))
+const mapView = orFailureView(() => import('./screenCode').then((m) => m.loadScreen('../controls/map/MapView.vue')))
 
 /** The nearby-place screens: one file, three screen names. */
-const nearby = (name: NearbyScreenName) => () => import('./screenCode').then((m) => m.loadNearbyScreen(name))
+const nearby = (name: NearbyScreenName) => orFailureView(() => import('./screenCode').then((m) => m.loadNearbyScreen(name)))
 
 /** The screen name and the route name follow the path ("/sale": `sale`, `Sale`) unless the row gives its own. */
 const row = (
@@ -36,10 +44,10 @@ const row = (
 
 export const routeTable: RouteRow[] = [
   row('/index', 'tabs', Index),
-  row('/sale', 'tabs', firstScreens['/sale']),
-  row('/information', 'tabs', firstScreens['/information']),
-  row('/insurance', 'tabs', firstScreens['/insurance']),
-  row('/my', 'tabs', firstScreens['/my']),
+  row('/sale', 'tabs', orFailureView(firstScreens['/sale'])),
+  row('/information', 'tabs', orFailureView(firstScreens['/information'])),
+  row('/insurance', 'tabs', orFailureView(firstScreens['/insurance'])),
+  row('/my', 'tabs', orFailureView(firstScreens['/my'])),
   row('/login', 'title', later('account/Login.vue')),
   row('/guide', 'bare', later('account/Guide.vue')),
   row('/register', 'title', later('account/Register.vue')),
@@ -71,7 +79,7 @@ export const routeTable: RouteRow[] = [
   row('/pr', 'title', later('member/Pr.vue')),
   row('/aboutUs', 'title', later('member/AboutUs.vue')),
   row('/saleSearch', 'bare', later('sale/SaleSearch.vue')),
-  row('/carMsg', 'title', firstScreens['/carMsg']),
+  row('/carMsg', 'title', orFailureView(firstScreens['/carMsg'])),
   row('/carParam', 'title', later('sale/CarParam.vue')),
   row('/carCost', 'title', later('sale/CarCost.vue')),
   row('/saleBrand', 'title', later('sale/SaleBrand.vue')),
@@ -105,6 +113,7 @@ export const routeTable: RouteRow[] = [
 
 /** Loads the code of the tab screens not yet loaded, so a tab opens at once once the first screen is up. */
 export function preloadTabScreens(): void {
+  void failureView().catch(() => {})
   for (const r of routeTable) {
     if (r.frame === 'tabs' && typeof r.component === 'function') void (r.component as () => Promise<Component>)().catch(() => {})
   }

@@ -3,7 +3,9 @@ import { createApp } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('./session', () => ({ keepSession: vi.fn() }))
+vi.mock('@/controls/feedback', () => ({ leaveScreen: vi.fn() }))
 const { keepSession } = await import('./session')
+const { leaveScreen } = await import('@/controls/feedback')
 const { addLaterRoutes, createAppRouter, metaOf } = await import('./router')
 const { routeTable } = await import('./routeTable')
 
@@ -38,6 +40,15 @@ describe('the route table', () => {
 
   it('shows the not-found screen for a path that names no route', async () => {
     expect((await at(router, '/nowhere')).name).toBe('NotFound')
+  })
+
+  it('closes the question of the screen left, but not at the start\'s navigation, which leaves none', async () => {
+    await at(router, '/carMsg?id=3')
+    expect(leaveScreen).not.toHaveBeenCalled()
+    await at(router, '/carMsg?id=3')
+    expect(leaveScreen).not.toHaveBeenCalled()
+    await at(router, '/index')
+    expect(leaveScreen).toHaveBeenCalledTimes(1)
   })
 
   it('starts the session upkeep on every navigation', async () => {
@@ -116,6 +127,18 @@ describe('a router started on one route', () => {
     window.location.hash = '#/carMsg?id=1'
     await landed
     expect(r.currentRoute.value.name).toBe('CarMsg')
+  })
+
+  // Started as the app starts it: the first navigation is the router's own, not a call of `push`. A start is no
+  // entry from another screen: a guarded screen shows itself.
+  it.each([
+    ['/insureCarThree', 'InsureCarThree'], ['/indexThreeBrand', 'IndexThreeBrand'], ['/indexAddCar', 'IndexAddCar'], ['/index', 'Index'],
+  ])('started on %s, shows %s', async (start, name) => {
+    window.location.hash = `#${start}`
+    const r = createAppRouter(start)
+    createApp({ render: () => null }).use(r)
+    await r.isReady()
+    expect(r.currentRoute.value.name).toBe(name)
   })
 
   it('keeps the guards of the routes added later', async () => {

@@ -4,6 +4,7 @@ import {
 } from 'vue-router'
 import { routeTable, type Frame, type RouteRow } from './routeTable'
 import { keepSession } from './session'
+import { leaveScreen } from '@/controls/feedback'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -110,6 +111,10 @@ export function createAppRouter(startPath?: string): Router {
   router.beforeEach(() => {
     keepSession() // never waited for
     return true
+  })
+  // A question belongs to the screen that asked it (the start's own navigation leaves none).
+  router.afterEach((to, from, failure) => {
+    if (!failure && from.matched.length > 0 && to.fullPath !== from.fullPath) leaveScreen()
   })
   keepBackPath(router, history)
   return router

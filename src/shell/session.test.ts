@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { memoryStore, storage, useStorageBackend, type KeyValueStore, type StorageKey } from '@/platform'
+import { noAnswerFailure } from '@/backend'
 import { useAppStore } from '@/store'
-import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn } from './session'
+import { silentSignIn, uplogin, keepSession, $login, useSignInNavigation, defaultAvatar, isSignedIn, signInChanges } from './session'
 
 const silenceLogin = vi.hoisted(() => vi.fn())
 const getMemberInfo = vi.hoisted(() => vi.fn())
@@ -19,7 +21,7 @@ vi.mock('@/controls/feedback', () => ({ confirm }))
 
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const refused = (code: number) => ({ code, msg: '拒绝', data: null })
-const noAnswer = { message: 'Network Error' }
+const noAnswer = noAnswerFailure()
 const never = () => new Promise(() => {})
 
 type Keys = Partial<Record<StorageKey, string | null>>
@@ -139,8 +141,23 @@ describe('member refresh', () => {
       userData: oldMember, userCarInfo: oldCars, keys: { isLogin: null, getuser: '1' },
     },
     {
-      case: 'the member call failed',
+      case: 'the member call without an answer: still signed in, the refresh still due',
+      info: noAnswer, vehicles: ok(cars),
+      userData: oldMember, userCarInfo: oldCars, keys: { isLogin: '1', getuser: '1' },
+    },
+    {
+      case: 'the member call failing on the server: still signed in, the refresh still due',
       info: { message: '服务器内部错误', status: 500 }, vehicles: ok(cars),
+      userData: oldMember, userCarInfo: oldCars, keys: { isLogin: '1', getuser: '1' },
+    },
+    {
+      case: 'an answer that is no envelope (not JSON)',
+      info: { message: '数据解析失败' }, vehicles: ok(cars),
+      userData: {}, userCarInfo: [], keys: { isLogin: null, getuser: '1' },
+    },
+    {
+      case: 'the member call refused with a 401',
+      info: { message: '未授权，请登录', status: 401 }, vehicles: ok(cars),
       userData: {}, userCarInfo: [], keys: { isLogin: null, getuser: '1' },
     },
     {
@@ -159,6 +176,18 @@ describe('member refresh', () => {
     expect(store.userData).toEqual(userData)
     expect(store.userCarInfo).toEqual(userCarInfo)
     expect(readKeys('isLogin', 'getuser')).toEqual(keys)
+  })
+
+  it.each([
+    ['a refusal signs out', refused(401), false],
+    ['no answer keeps the member signed in', noAnswer, true],
+  ])('a screen following the sign-in state sees it change: %s', async (_case, info, after) => {
+    setKeys({ isLogin: '1', getuser: '1' })
+    const state = computed(() => signInChanges.value >= 0 && isSignedIn())
+    expect(state.value).toBe(true)
+    getMemberInfo.mockResolvedValue(info)
+    await uplogin()
+    expect(state.value).toBe(after)
   })
 
   it('the default avatar is a picture of our own', () => {

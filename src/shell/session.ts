@@ -1,5 +1,6 @@
 // Sign-in upkeep: the silent sign-in of a remembered device, the member refresh and the sign-in gate.
-import { api, isEnvelope } from '@/backend'
+import { ref } from 'vue'
+import { api, gotNoAnswer, isEnvelope } from '@/backend'
 import { storage } from '@/platform'
 import { useAppStore, type MemberRecord, type Rec } from '@/store'
 import { confirm } from '@/controls/feedback'
@@ -7,6 +8,17 @@ import { confirm } from '@/controls/feedback'
 import defaultAvatar from '@/assets/avatar.svg?no-inline'
 
 export { defaultAvatar }
+
+/**
+ * Counts the sign-in changes made here (a silent sign-in, a refresh that signs out): a screen shown meanwhile
+ * that reads it with `isSignedIn` follows them.
+ */
+export const signInChanges = ref(0)
+function setSignedIn(on: boolean): void {
+  if (on) storage.set('isLogin', '1')
+  else storage.remove('isLogin')
+  signInChanges.value += 1
+}
 
 type Navigate = (path: string) => void
 let navigate: Navigate = () => {}
@@ -21,8 +33,8 @@ export async function silentSignIn(): Promise<void> {
   const r = await api.login.silenceLogin({ phone: storage.get('loginPhone'), onlyCode: storage.get('onlyCode') })
   if (!isEnvelope(r)) return // no answer: the next navigation tries again
   if (r.code === 200) {
-    storage.set('isLogin', '1')
     storage.set('getuser', '1')
+    setSignedIn(true)
     void uplogin()
   } else {
     storage.remove('onlyCode')
@@ -33,14 +45,16 @@ export async function silentSignIn(): Promise<void> {
 export async function uplogin(): Promise<void> {
   const store = useAppStore()
   const r = await api.login.getMemberInfo<MemberRecord>()
+  // No answer, or the server failing: the session may well be valid still. Nothing changes; the refresh stays due.
+  if (!isEnvelope(r) && (gotNoAnswer(r) || (r.status ?? 0) >= 500)) return
   if (!isEnvelope(r) || (r.code === 200 && (r.data === null || typeof r.data !== 'object'))) {
-    storage.remove('isLogin')
+    setSignedIn(false)
     store.changeUserData({})
     store.changeUserCarInfo([])
     return
   }
   if (r.code !== 200) {
-    storage.remove('isLogin')
+    setSignedIn(false)
     return
   }
   const member: MemberRecord = { ...r.data }

@@ -33,7 +33,6 @@ export function prepare(): { mount(el?: string | Element): VueApp } {
   app.config.globalProperties.$login = $login
   app.config.globalProperties.global = { baseUrl: config.baseUrl }
 
-  storage.set('getuser', '1')
   app.use(router)
   return {
     mount(el = '#app') {
@@ -53,7 +52,8 @@ function afterMount(router: Router): void {
   }))
 
   if (storage.has('onlyCode') && !storage.has('isLogin')) void silentSignIn()
-  if (!storage.has('guide')) void router.push('/guide')
+  // Over the start's own screen, as an entry of its own: finishing the guide or the back key returns to it.
+  if (!storage.has('guide')) void router.isReady().then(() => router.push('/guide'), () => {})
 
   // The update check's code comes after the first screen; the settings load keeps its place after the check.
   void import('./update')
@@ -62,9 +62,6 @@ function afterMount(router: Router): void {
 
   // the device's own notifications of price drops: inside the app only, and after the first screen
   if (inNativeRuntime()) void import('./priceDrops').then(({ startPriceDropAlerts }) => startPriceDropAlerts(router), () => {})
-
-  storage.set('getuser', '1')
-  storage.set('noback', '')
 }
 
 /** The app settings into store entry `contact`, their pictures into the image cache. */

@@ -2,6 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage, usePlatform, type Bridge, type PackageInstall, type ResourcePackage } from '@/platform'
 import { ANDROID_UA, IPHONE_UA } from '@/testing/userAgents'
 
+// Inside the hybrid runtime unless a case says otherwise.
+const runtime = vi.hoisted(() => ({ native: true, build: { onWaiting: (_cb: (a: () => void) => void) => {}, newer: async (): Promise<(() => void) | null> => null } }))
+vi.mock('@/platform', async (orig) => ({
+  ...(await orig<typeof import('@/platform')>()),
+  isAppRuntime: () => runtime.native,
+  webBuild: async () => runtime.build,
+}))
 vi.mock('@/controls/feedback', () => ({ confirm: vi.fn() }))
 const { confirm } = await import('@/controls/feedback')
 const { checkUpdate, updateAddress } = await import('./update')
@@ -28,6 +35,60 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
   vi.mocked(confirm).mockReset()
+  runtime.native = true
+})
+
+describe('the update check in a plain browser', () => {
+  /** A web build whose offline cache has (or has not) a newer build waiting. */
+  function webBuild(waiting: boolean) {
+    const activate = vi.fn()
+    runtime.build = {
+      onWaiting: (cb) => { if (waiting) cb(activate) },
+      newer: async () => (waiting ? activate : null),
+    }
+    runtime.native = false
+    return { activate }
+  }
+
+  it.each([
+    ['at start-up', true],
+    ['when asked', undefined],
+  ])('%s, a newer build waiting is offered with the same question and let in on confirm; no package is fetched', async (_case, silent) => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '9.9.9 http://x/a.wgt' })
+    const { activate } = webBuild(true)
+    vi.mocked(confirm).mockResolvedValue(true)
+    checkUpdate(silent)
+    await settle()
+    // The app's question, not a screen's: moving between screens leaves it open.
+    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？', outlivesScreen: true })
+    expect(activate).toHaveBeenCalledTimes(1)
+    expect(b.installPackage).not.toHaveBeenCalled()
+    expect(b.alert).not.toHaveBeenCalled()
+  })
+
+  it('declined, the waiting build stays out', async () => {
+    fakeBridge(ANDROID_UA, { status: 200, text: '1.3.3 http://x/a.wgt' })
+    const { activate } = webBuild(true)
+    vi.mocked(confirm).mockResolvedValue(false)
+    checkUpdate(true)
+    await settle()
+    expect(activate).not.toHaveBeenCalled()
+  })
+
+  it('with no newer build, a file naming one offers nothing at start-up, and says "无新版本可更新！" when asked', async () => {
+    const b = fakeBridge(ANDROID_UA, { status: 200, text: '9.9.9 http://x/a.wgt' })
+    webBuild(false)
+    checkUpdate(true)
+    await settle()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(b.alert).not.toHaveBeenCalled()
+    expect(storage.get('newVer')).toBe('9.9.9')
+    checkUpdate()
+    await settle()
+    expect(confirm).not.toHaveBeenCalled()
+    expect(b.alert).toHaveBeenCalledWith('无新版本可更新！')
+    expect(b.installPackage).not.toHaveBeenCalled()
+  })
 })
 
 describe('the update check', () => {
@@ -55,7 +116,7 @@ describe('the update check', () => {
     vi.mocked(confirm).mockResolvedValue(true)
     checkUpdate(true)
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '是否确认更新？' })
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: '是否确认更新？' }))
     expect(b.installPackage).toHaveBeenCalledWith({ url: 'http://x/a.wgt', version: '1.3.2', sha256: '' }, expect.any(Object))
     expect(b.alert).toHaveBeenCalledWith('应用资源更新完成！', expect.any(Function))
     expect(b.restart).toHaveBeenCalled()
@@ -68,7 +129,7 @@ describe('the update check', () => {
     expect(confirm).not.toHaveBeenCalled()
     checkUpdate()
     await settle()
-    expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: '请到APPSTORE进行更新' })
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: '请到APPSTORE进行更新' }))
   })
 
   it('treats an empty file as no new version', async () => {
@@ -114,7 +175,7 @@ describe('the update decision', () => {
       expect(b.alert).toHaveBeenCalledWith(outcome.alert)
       expect(confirm).not.toHaveBeenCalled()
     } else {
-      expect(confirm).toHaveBeenCalledWith({ title: '发现新版本', message: outcome.offer })
+      expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本', message: outcome.offer }))
       expect(b.alert).not.toHaveBeenCalled()
     }
     // Declining, or any iOS answer, leaves the resources alone.

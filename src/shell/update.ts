@@ -1,7 +1,10 @@
 // Resource update check: compares the installed version with the maker's update file.
-import { bridge, isIOS, storage, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
+import { bridge, isAppRuntime, isIOS, storage, webBuild, type HttpAnswer, type ResourcePackage, type WaitingHandle } from '@/platform'
 import { config } from '@/config'
 import { confirm } from '@/controls/feedback'
+
+// The app's own question, not a screen's: it stays while the member moves between screens.
+const UPDATE_QUESTION = { title: '发现新版本', message: '是否确认更新？', outlivesScreen: true }
 
 export function checkUpdate(silent?: boolean): void {
   bridge().onReady(() => void run(silent))
@@ -20,16 +23,43 @@ async function run(silent?: boolean): Promise<void> {
   }
   const [latest = '', packageUrl = '', sha256 = ''] = answer.text.trim().split(' ')
   storage.set('newVer', latest)
-  if (version && latest && version !== latest) {
-    if (isIOS()) {
-      if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新' })
-      return
-    }
-    if (!(await confirm({ title: '发现新版本', message: '是否确认更新？' }))) return
+  const newer = !!version && !!latest && version !== latest
+  if (newer && isIOS()) {
+    if (silent === undefined) await confirm({ title: '发现新版本', message: '请到APPSTORE进行更新', outlivesScreen: true })
+    return
+  }
+  // Outside the hybrid runtime no resource package can be installed: the web build updates through its offline cache.
+  if (!isAppRuntime()) {
+    await offerWebBuild(silent)
+    return
+  }
+  if (newer) {
+    if (!(await confirm(UPDATE_QUESTION))) return
     install({ url: packageUrl, version: latest, sha256 })
     return
   }
   if (!silent) b.alert('无新版本可更新！')
+}
+
+let webBuildOffered = false
+
+/** A newer web build waiting: the same question lets it in (and reloads). Silent: asked when one comes to wait. */
+async function offerWebBuild(silent?: boolean): Promise<void> {
+  const offer = async (activate: () => void) => {
+    if (webBuildOffered) return
+    webBuildOffered = true
+    const ok = await confirm(UPDATE_QUESTION)
+    webBuildOffered = false
+    if (ok) activate()
+  }
+  const build = await webBuild().catch(() => null)
+  if (silent) {
+    build?.onWaiting((activate) => void offer(activate))
+    return
+  }
+  const activate = build ? await build.newer() : null
+  if (activate) await offer(activate)
+  else bridge().alert('无新版本可更新！')
 }
 
 /** The update file's address with the start time appended, so that no cache answers for it. */

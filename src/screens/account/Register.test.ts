@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createWebHashHistory, createRouter, type Router } from 'vue-router'
 import { bridge, memoryStore, storage, useStorageBackend, usePlatform, type Bridge, type KeyValueStore } from '@/platform'
 import Register from './Register.vue'
 import { ANDROID_UA as ANDROID, IPHONE_UA as IPHONE } from '@/testing/userAgents'
@@ -25,12 +25,14 @@ const Blank = defineComponent({ render: () => null })
 let router: Router
 let keys: KeyValueStore
 
-async function openScreen(): Promise<VueWrapper> {
+/** The sign-in screen, reached from /my, or (`first`) the screen the app was started on. */
+async function openScreen(o: { first?: boolean } = {}): Promise<VueWrapper> {
+  window.history.replaceState(null, '', '/')
   router = createRouter({
-    history: createMemoryHistory(),
+    history: createWebHashHistory(),
     routes: [{ path: '/register', component: Register }, { path: '/:p(.*)*', component: Blank }],
   })
-  await router.push('/my')
+  if (!o.first) await router.push('/my')
   await router.push('/register')
   const w = mount(Register, { global: { plugins: [router, createPinia()] } })
   await flushPromises()
@@ -130,6 +132,18 @@ describe('signing in', () => {
     expect(atBack).toEqual({ isLogin: '1', getuser: '1', onlyCode: null, toast: '登录成功' })
     expect(keys.getItem('onlyCode')).toBe(onlyCode ?? '')
     expect(keys.getItem('loginPhone')).toBe(onlyCode ? '13912345678' : '13800000000')
+  })
+
+  it('opened as the first screen, a sign-in goes on to the my page instead of stepping out of the app', async () => {
+    loginOrRegister.mockResolvedValue({ code: 200, msg: '登录成功', data: { id: 1 } })
+    const w = await openScreen({ first: true })
+    const back = vi.spyOn(router, 'back')
+    await fill(w, {})
+    await loginButton(w).trigger('click')
+    await flushPromises()
+    expect(back).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/my')
+    expect(keys.getItem('isLogin')).toBe('1')
   })
 
   it.each([

@@ -189,15 +189,19 @@ describe('changing the password', () => {
     expect(router.currentRoute.value.path).toBe('/setting')
   })
 
-  it('a member without a password yet is let through by the code verified before', async () => {
+  it('a member without a password yet is asked for no old one, and is let through by the code verified before', async () => {
     useAppStore().changeUserData({ id: 1, phone: MEMBER, hasPassword: false })
     rememberVerifiedCode({ phone: MEMBER, sendCode: '135790' })
     api.user.updatePassword.mockResolvedValue({ code: 200, msg: '密码修改成功', data: null })
     const w = await openSetpass('更改密码')
-    await fillPasswords(w, 'x', 'New12345', 'New12345')
+    expect(w.text()).not.toContain('旧密码')
+    const [next, again] = inputs(w)
+    expect(inputs(w)).toHaveLength(2)
+    await next.setValue('New12345')
+    await again.setValue('New12345')
     await confirmButton(w).trigger('click')
     await flushPromises()
-    expect(api.user.updatePassword).toHaveBeenCalledWith({ oldPassword: 'x', newPassword: 'New12345', sendCode: '135790' })
+    expect(api.user.updatePassword).toHaveBeenCalledWith({ newPassword: 'New12345', sendCode: '135790' })
   })
 
   it('a wrong old password shows the backend\'s msg and stays', async () => {

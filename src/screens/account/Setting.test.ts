@@ -70,7 +70,7 @@ describe('leaving the settings', () => {
     { case: 'both switches, one refused: one success suffices', toggled: ['sms', 'mail'], save: true, sms: REFUSED, mail: OK, left: true, fails: 1 },
     { case: 'both switches saved', toggled: ['sms', 'mail'], save: true, sms: OK, mail: OK, left: true, fails: 0 },
     { case: 'both refused: the screen stays', toggled: ['sms', 'mail'], save: true, sms: REFUSED, mail: REFUSED, left: false, fails: 2 },
-    { case: 'no answer: the screen stays, nothing shown', toggled: ['mail'], save: true, sms: null, mail: NO_ANSWER, left: false, fails: 0 },
+    { case: 'no answer: the screen stays and says so', toggled: ['mail'], save: true, sms: null, mail: NO_ANSWER, left: false, fails: 1 },
     { case: '"不保存" or a dismissal: left unsaved', toggled: ['sms', 'mail'], save: false, sms: null, mail: null, left: true, fails: 0 },
   ] as const)('$case', async ({ toggled, save, sms, mail, left, fails }) => {
     api.user.updateSmsSend.mockResolvedValue(sms)
@@ -128,7 +128,7 @@ describe('signing out', () => {
   it.each([
     ['cancelled', false, null, null],
     ['refused', true, REFUSED, '退出失败'],
-    ['unanswered', true, NO_ANSWER, null],
+    ['unanswered', true, NO_ANSWER, '网络连接失败'],
   ])('%s: nothing changes', async (_case, ok, answer, failText) => {
     confirm.mockResolvedValue(ok)
     api.login.logout.mockResolvedValue(answer)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, KeepAlive, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -38,6 +38,11 @@ async function go(path: string) {
 
 const title = () => useAppStore().appTitle
 const plate = () => wrapper!.find<HTMLInputElement>('input[placeholder="请输入车牌号码"]')
+
+// The router fetches the screen's code on first entry: have it here before the first case, whatever the load.
+beforeAll(async () => {
+  await import('./IndexAddCar.vue')
+})
 
 beforeEach(async () => {
   setActivePinia(createPinia())
@@ -177,6 +182,21 @@ describe('the vehicle entry', () => {
     // The vehicle itself was saved: the member is refreshed and the screen is left.
     expect(storage.get('getuser')).toBe('1')
     expect(back).toHaveBeenCalledOnce()
+  })
+
+  it.each(['save', 'delete'])('a %s without an answer says so and stays', async (action) => {
+    const fail = vi.spyOn(feedback.toast, 'fail').mockImplementation(() => {})
+    vi.spyOn(feedback, 'confirm').mockResolvedValue(true)
+    vi.spyOn(api.user, 'saveMemberCarInfo').mockResolvedValue({ message: '网络连接失败，请检查网络' })
+    vi.spyOn(api.user, 'defaultMemberCarInfoByMemberId').mockResolvedValue({ code: 200, msg: '', data: null })
+    vi.spyOn(api.user, 'deleteMemberCarInfoByMemberId').mockResolvedValue({ message: '网络连接失败，请检查网络' })
+    await go('/carStore')
+    await go('/indexAddCar?storeCarId=5&showAdd=1')
+    const back = vi.spyOn(router, 'back')
+    await wrapper!.find(`.${action}`).trigger('click')
+    await flushPromises()
+    expect(fail).toHaveBeenCalledWith('网络连接失败，请检查网络')
+    expect(back).not.toHaveBeenCalled()
   })
 
   it('deletes only after the confirmation', async () => {

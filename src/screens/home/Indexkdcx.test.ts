@@ -66,18 +66,19 @@ describe('parcel query screen', () => {
     expect(w.findAll('.step-status')).toHaveLength(0)
   })
 
-  it('without an answer the spinner stays until a later query answers', async () => {
+  it('without an answer the result area says so and asks again from its retry', async () => {
     const w = await openScreen()
     await w.find('input').setValue('YT1234567890')
-    queryExpress.mockResolvedValueOnce({ message: '网络异常' })
-    await tapQuery(w)
-    await flushPromises()
-    expect(w.text()).toContain('加载中...')
-    expect(toast.fail).not.toHaveBeenCalled()
-    queryExpress.mockResolvedValueOnce({ code: 200, msg: '', data: steps })
+    queryExpress.mockResolvedValueOnce({ message: '网络连接失败，请检查网络' })
     await tapQuery(w)
     await flushPromises()
     expect(w.text()).not.toContain('加载中...')
+    expect(w.find('.load-failed').text()).toContain('网络连接失败，请检查网络')
+    queryExpress.mockResolvedValueOnce({ code: 200, msg: '', data: steps })
+    await w.find('.load-failed .retry').trigger('click')
+    await flushPromises()
+    expect(queryExpress).toHaveBeenCalledTimes(2)
+    expect(w.find('.load-failed').exists()).toBe(false)
     expect(w.findAll('.step-status')).toHaveLength(2)
   })
 

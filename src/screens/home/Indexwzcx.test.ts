@@ -76,15 +76,18 @@ describe('violation form', () => {
     expect(inputs(w)[0]).toBe('A12345')
   })
 
-  it('a refused query shows its message and stays on the form', async () => {
+  it.each([
+    ['a refused query shows its message', { code: 400, msg: '车架号格式不正确', data: null }, '车架号格式不正确'],
+    ['a query without an answer says so', { message: '网络连接失败，请检查网络' }, '网络连接失败，请检查网络'],
+  ])('%s and stays on the form', async (_case, answer, text) => {
     const w = await openScreen()
     captured.drivingPermit!(recognised({ code: 200, msg: '', data: { carNumber: '豫A12345', engineNumber: '123', frameNumber: 'F1' } }))
     await flushPromises()
-    queryIllegal.mockResolvedValue({ code: 400, msg: '车架号格式不正确', data: null })
+    queryIllegal.mockResolvedValue(answer)
     await w.find('.bottom .btn').trigger('click')
     await flushPromises()
     expect(queryIllegal).toHaveBeenCalledWith(expect.objectContaining({ lsprefix: '豫', lsnum: 'A12345', lstype: '02' }))
-    expect(toast.fail).toHaveBeenCalledWith('车架号格式不正确')
+    expect(toast.fail).toHaveBeenCalledWith(text)
     expect(router.currentRoute.value.path).toBe('/indexwzcx')
   })
 })

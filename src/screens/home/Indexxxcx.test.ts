@@ -14,6 +14,9 @@ vi.mock('@/backend', async (orig) => ({
   api: { apisearch: { getCityAll, queryLimitRow } },
 }))
 
+const toast = vi.hoisted(() => Object.assign(vi.fn(), { fail: vi.fn(), success: vi.fn() }))
+vi.mock('@/controls/feedback', () => ({ toast }))
+
 const Blank = defineComponent({ render: () => null })
 const CITIES = [{ city: 'beijing', cityname: '北京' }, { city: 'shanghai', cityname: '上海' }, { city: 'tianjin', cityname: '天津' }]
 
@@ -62,6 +65,17 @@ describe('restriction query wheels', () => {
     expect(rowValue(w, '选择城市')).toBe('上海')
     await w.find('.action button').trigger('click')
     expect(queried().queryCity).toBe('上海')
+    w.unmount()
+  })
+})
+
+describe('the restriction query', () => {
+  it('without an answer says so and keeps the form', async () => {
+    queryLimitRow.mockResolvedValue({ message: '网络连接失败，请检查网络' })
+    const w = await openScreen()
+    await w.find('.action button').trigger('click')
+    await flushPromises()
+    expect(toast.fail).toHaveBeenCalledWith('网络连接失败，请检查网络')
     w.unmount()
   })
 })
