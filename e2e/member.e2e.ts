@@ -149,7 +149,12 @@ describe('profile', () => {
       expect(corners.square).toBe(true)
       for (const [r, g, b] of corners.pixels) expect(r > 200 && g < 120 && b < 100).toBe(true)
       await app.waitForHash(/^#\/personal$/)
-      await expect.poll(async () => (await memberInfo(member)).headImg).toMatch(/\.jpeg$/)
+      // stored as the server made it, and drawn by the profile
+      await expect.poll(async () => (await memberInfo(member)).headImg).toMatch(/\/img\/upload\/\d+\.webp$/)
+      const headImg = (await memberInfo(member)).headImg as string
+      const drawn = app.page.locator('.avatar-button .avatar')
+      await expect.poll(() => drawn.getAttribute('src')).toBe(headImg)
+      await expect.poll(() => drawn.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(180)
     } finally {
       await app.close()
     }

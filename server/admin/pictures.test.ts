@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import sharp from 'sharp'
 import { call, dbOf, makeApp, OWN_ORIGIN, staffSignIn } from '../test/helpers'
 import { OFFER_PICTURE, ROW_PICTURE, rowPicture } from '../lib/picture'
+import { cameraPhoto, upright } from '../test/photos'
 
 let app: FastifyInstance
 let operator: { cookie: string }
@@ -11,18 +12,7 @@ const fixtures: Record<string, Buffer> = {}
 beforeAll(async () => {
   app = await makeApp()
   operator = await staffSignIn(app, 'operator')
-  // A camera photo: stored 4000×3000 on its side (orientation 6, shown turned a quarter clockwise), with a place
-  // and a camera in its EXIF. Left half red, right half blue: upright, red is on top.
-  const half = await sharp({ create: { width: 2000, height: 3000, channels: 3, background: '#ff0000' } }).png().toBuffer()
-  fixtures.photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#0000ff' } })
-    .composite([{ input: half, left: 0, top: 0 }])
-    .withExif({
-      IFD0: { Make: 'TestCam', Model: 'TC-1' },
-      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '39/1 54/1 2709/100', GPSLongitudeRef: 'E', GPSLongitude: '116/1 23/1 2915/100' },
-    })
-    .withMetadata({ orientation: 6 })
-    .jpeg({ quality: 90 })
-    .toBuffer()
+  fixtures.photo = await cameraPhoto()
   fixtures.png = await sharp({ create: { width: 200, height: 150, channels: 4, background: { r: 0, g: 160, b: 0, alpha: 0.5 } } }).png().toBuffer()
 })
 afterAll(async () => { await app.close() })
@@ -41,12 +31,6 @@ async function fetched(url: string) {
   const r = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100' } })
   expect(r.statusCode, url).toBe(200)
   return { type: r.headers['content-type'], body: r.rawPayload }
-}
-
-async function pixel(bytes: Buffer, x: number, y: number) {
-  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true })
-  const at = (y * info.width + x) * 3
-  return [data[at], data[at + 1], data[at + 2]]
 }
 
 describe('offer pictures', () => {
@@ -69,10 +53,8 @@ describe('offer pictures', () => {
       expect({ format: m.format, width: m.width, height: m.height }).toEqual({ format: 'webp', ...size })
       expect([m.exif, m.xmp, m.iptc, m.orientation]).toEqual([undefined, undefined, undefined, undefined])
       expect(body.includes('TestCam') || body.includes('GPS')).toBe(false)
-      // upright: red above blue (stored sideways it would be red beside blue)
-      const [top, bottom] = [await pixel(body, size.width >> 2, 4), await pixel(body, size.width >> 2, size.height - 5)]
-      expect(top[0] > 200 && top[2] < 60, `top ${top}`).toBe(true)
-      expect(bottom[2] > 200 && bottom[0] < 60, `bottom ${bottom}`).toBe(true)
+      // stored sideways it would be red beside blue
+      expect(await upright(body, size.width, size.height)).toBe(true)
     }
   })
 

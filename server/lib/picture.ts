@@ -1,5 +1,5 @@
 /**
- * Offer pictures as the phone draws them. The phone's sheets are in 750-wide design px on a screen counted at most
+ * Uploaded pictures as the phone draws them. The phone's sheets are in 750-wide design px on a screen counted at most
  * 540 CSS px wide, so a design px is at most 0.72 CSS px; every size is that at 2 device px per CSS px, cropped to
  * the box's shape from the middle as the phone's `object-fit: cover` (and the poster) would.
  */
@@ -11,6 +11,8 @@ export interface PictureSize { width: number; height: number }
 export const OFFER_PICTURE: PictureSize = { width: 1200, height: 800 }
 /** The list rows and home recommendations (240×180 design px). */
 export const ROW_PICTURE: PictureSize = { width: 346, height: 260 }
+/** A member's avatar, a circle of at most 168 design px (the profile; the my page draws 128). */
+export const AVATAR_PICTURE: PictureSize = { width: 242, height: 242 }
 
 /** WebP: every web view the app runs in (Android 8+, iOS 15+) shows it, at about two thirds of a JPEG's bytes, with alpha. */
 export const PICTURE_MIME = 'image/webp'

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeApp, signIn } from '../test/helpers'
+import sharp from 'sharp'
+import { call, dbOf, makeApp, signIn } from '../test/helpers'
+import { cameraPhoto, upright } from '../test/photos'
+import { AVATAR_PICTURE } from '../lib/picture'
 
 let app: FastifyInstance
 beforeAll(async () => { app = await makeApp() })
@@ -86,20 +89,48 @@ describe('user: profile, notices, consultations, favourites, history', () => {
     expect(me).toMatchObject({ nickName: '张三_01', smsSend: false, mailSend: true })
   })
 
-  it('avatar as a bare data address, served back from this server', async () => {
+  it('avatar as a bare data address: a camera photo is stored upright, square, as WebP without its place or camera', async () => {
     const { sid } = await signIn(app)
-    const jpeg = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]).toString('base64')
-    const r = await app.inject({ method: 'PUT', url: '/member/updateHeadPortrait', headers: { sessionid: sid, 'content-type': 'application/json;charset=UTF-8' }, payload: jpeg })
-    expect(r.json().code).toBe(200)
-    const text = await app.inject({ method: 'PUT', url: '/member/updateHeadPortrait', headers: { sessionid: sid, 'content-type': 'text/plain;charset=UTF-8' }, payload: jpeg })
-    expect(text.json().code).toBe(200)
-    const quoted = await call(app, 'PUT', '/member/updateHeadPortrait', { sid, body: JSON.stringify(jpeg) })
-    expect(quoted.env.code).toBe(200)
-    const me = (await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data
-    expect(me.headImg).toMatch(/^http:\/\/localhost:8100\/img\/upload\/\d+\.jpeg$/)
-    const img = await app.inject({ method: 'GET', url: new URL(me.headImg).pathname })
-    expect(img.headers['content-type']).toBe('image/jpeg')
-    expect((await call(app, 'PUT', '/member/updateHeadPortrait', { sid, body: '"not an image"' })).env.code).toBe(400)
+    const photo = 'data:image/jpeg;base64,' + (await cameraPhoto()).toString('base64')
+    const addresses: string[] = []
+    // the phone sends the bare data address; the text and JSON-quoted forms are taken too
+    for (const [type, payload] of [['application/json;charset=UTF-8', photo], ['text/plain;charset=UTF-8', photo], ['application/json', JSON.stringify(photo)]]) {
+      const r = await app.inject({ method: 'PUT', url: '/member/updateHeadPortrait', headers: { sessionid: sid, 'content-type': type }, payload })
+      expect(r.json(), type).toMatchObject({ code: 200, msg: '修改成功' })
+      addresses.push((await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data.headImg)
+    }
+    expect(new Set(addresses).size).toBe(3)
+    const headImg = addresses[2]
+    expect(headImg).toMatch(/^http:\/\/localhost:8100\/img\/upload\/\d+\.webp$/)
+    const img = await app.inject({ method: 'GET', url: new URL(headImg).pathname })
+    expect(img.headers['content-type']).toBe('image/webp')
+    const m = await sharp(img.rawPayload).metadata()
+    expect({ format: m.format, width: m.width, height: m.height }).toEqual({ format: 'webp', ...AVATAR_PICTURE })
+    expect([m.exif, m.xmp, m.iptc, m.icc, m.orientation]).toEqual([undefined, undefined, undefined, undefined, undefined])
+    expect(img.rawPayload.includes('TestCam') || img.rawPayload.includes('GPS')).toBe(false)
+    expect(await upright(img.rawPayload, m.width!, m.height!)).toBe(true)
+    // a crop smaller than the circle is kept at its own size
+    const small = await sharp({ create: { width: 120, height: 120, channels: 3, background: '#00a000' } }).jpeg().toBuffer()
+    expect((await call(app, 'PUT', '/member/updateHeadPortrait', { sid, body: JSON.stringify('data:image/jpeg;base64,' + small.toString('base64')) })).env.code).toBe(200)
+    const kept = await app.inject({ method: 'GET', url: new URL((await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data.headImg).pathname })
+    expect((await sharp(kept.rawPayload).metadata()).width).toBe(120)
+  })
+
+  it.each([
+    ['text that is no data address', 'not an image', '头像数据无效'],
+    ['the avatar address itself, as the phone sends it when no picture was chosen', 'http://localhost:8100/img/upload/1.webp', '头像数据无效'],
+    ['a data address of text', 'data:image/jpeg;base64,' + Buffer.from('这不是图片，只是一段文字').toString('base64'), '无法识别该图片，请换一张JPEG、PNG或WebP图片'],
+    ['JPEG first bytes over garbage', 'data:image/jpeg;base64,' + Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4096, 7)]).toString('base64'), '无法识别该图片，请换一张JPEG、PNG或WebP图片'],
+  ])('an avatar of %s is refused with 400 and changes nothing', async (_name, picture, msg) => {
+    const { sid } = await signIn(app)
+    const before = (await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data.headImg
+    const db = dbOf(app)
+    const uploads = async () => Number((await db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n)
+    const count = await uploads()
+    const r = await call(app, 'PUT', '/member/updateHeadPortrait', { sid, body: JSON.stringify(picture) })
+    expect(r.env).toEqual({ code: 400, msg, data: null })
+    expect((await call(app, 'GET', '/member/getMemberInfo', { sid })).env.data.headImg).toBe(before)
+    expect(await uploads()).toBe(count)
   })
 
   it('a consultation is answered by a notice that points back to it; notices page by 15', async () => {

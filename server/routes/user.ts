@@ -10,6 +10,7 @@ import { clear, RULES, take } from '../lib/limits'
 import { dateTimeText } from '../lib/time'
 import { carRecord, ensureDefaultReceipt, memberCars, memberRow, receiptProblem, receiptRecord, type ReceiptRow } from '../db/members'
 import { PRICE_DROP_NOTICE } from '../db/prices'
+import { AVATAR_PICTURE, makePictures, PictureError, PICTURE_MIME, uploadAddress } from '../lib/picture'
 
 const NICK_RE = /^[\u4e00-\u9fa5A-Za-z0-9\-_]+$/
 const IMAGE_RE = /^data:image\/(jpeg|jpg|png|webp|gif);base64,([A-Za-z0-9+/=\s]+)$/
@@ -131,11 +132,14 @@ export function registerUser(app: FastifyInstance, ctx: Ctx): void {
     const bytes = Buffer.from(m[2].replace(/\s/g, ''), 'base64')
     if (bytes.length === 0) bad('头像数据无效')
     if (bytes.length > 1_500_000) bad('头像图片过大')
-    const mime = m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`
+    // a camera photo carries its place and camera: what anyone with the address gets is made anew, upright and bare
+    const [avatar] = await makePictures(bytes, [AVATAR_PICTURE]).catch((e: unknown) => {
+      if (e instanceof PictureError) bad(e.message)
+      throw e
+    })
     await db.tx(async () => {
-      const uploadId = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').insert(id, mime, bytes, Date.now())
-      const ext = mime.split('/')[1]
-      await db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(`/img/upload/${uploadId}.${ext}`, id)
+      const uploadId = await db.prepare('INSERT INTO uploads (member_id, mime, data, created_at) VALUES (?, ?, ?, ?)').insert(id, PICTURE_MIME, avatar.data, Date.now())
+      await db.prepare('UPDATE members SET head_img = ? WHERE id = ?').run(uploadAddress(uploadId, PICTURE_MIME), id)
     })
     return ok(null, '修改成功')
   })
