@@ -6,7 +6,8 @@ import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // What a phone on a slow network must fetch before #/index can be used.
-const JS_BUDGET_KB = 60
+// 61 since the first screen speaks to screen readers (its heading, prices in words) and marks offers that cannot be bought.
+const JS_BUDGET_KB = 61
 const CSS_BUDGET_KB = 12
 // An inlined file does not compress and is paid again with every change of the file that carries it.
 const DATA_ADDRESS_LIMIT = 4 * 1024
